@@ -1,0 +1,18 @@
+/**
+ * The app's three build-time settings. vite.config.ts has already checked them (the build fails
+ * on a bad value), so here they are only read.
+ */
+import { DEFAULT_SETTINGS, type Settings } from './config/settings_rules';
+
+const env = import.meta.env;
+
+export const settings: Settings = {
+  imageBaseUrl: env.VITE_IMAGE_BASE_URL || DEFAULT_SETTINGS.imageBaseUrl,
+  agreementBaseUrl: env.VITE_AGREEMENT_BASE_URL || DEFAULT_SETTINGS.agreementBaseUrl,
+  wechatAppId: env.VITE_WECHAT_APP_ID || DEFAULT_SETTINGS.wechatAppId,
+};
+
+/** `<base>/id/<n>/<w>/<h>`: the image service's path for picture n at w × h. */
+export function imageUrl(pictureNumber: number, width: number, height: number): string {
+  return `${settings.imageBaseUrl}/id/${pictureNumber}/${width}/${height}`;
+}

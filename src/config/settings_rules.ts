@@ -1,0 +1,78 @@
+/**
+ * Rules for the build-time settings. Pure so that the build (vite.config.ts) and the unit tests
+ * share them: a bad value must stop the build with a message that names the setting.
+ */
+
+export interface Settings {
+  imageBaseUrl: string;
+  agreementBaseUrl: string;
+  wechatAppId: string;
+}
+
+export const SETTING_NAMES = {
+  imageBaseUrl: 'VITE_IMAGE_BASE_URL',
+  agreementBaseUrl: 'VITE_AGREEMENT_BASE_URL',
+  wechatAppId: 'VITE_WECHAT_APP_ID',
+} as const satisfies Record<keyof Settings, string>;
+
+export const DEFAULT_SETTINGS: Settings = {
+  imageBaseUrl: 'https://picsum.photos',
+  agreementBaseUrl: 'https://agreements.example.com',
+  wechatAppId: 'wx0123456789abcdef',
+};
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Returns a problem description, or null when the base URL is acceptable. */
+export function checkBaseUrl(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an absolute URL';
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    return 'must use https (plain http only for loopback hosts)';
+  }
+  if (value.endsWith('/')) return 'must not end with a slash';
+  if (url.username || url.password) return 'must not carry credentials';
+  if (url.search || url.hash) return 'must be a scheme and host only';
+  if (url.pathname !== '/' && url.pathname !== '') return 'must be a scheme and host only';
+  return null;
+}
+
+export function checkAppId(value: string): string | null {
+  return /^wx[0-9a-fA-F]{16}$/.test(value)
+    ? null
+    : 'must be "wx" followed by 16 hexadecimal digits';
+}
+
+/**
+ * Reads the settings from an environment map, falling back to the defaults, and throws one error
+ * that lists every bad setting by name.
+ */
+export function resolveSettings(env: Record<string, string | undefined>): Settings {
+  const pick = (key: keyof Settings): string => {
+    const raw = env[SETTING_NAMES[key]];
+    return raw === undefined || raw === '' ? DEFAULT_SETTINGS[key] : raw;
+  };
+  const settings: Settings = {
+    imageBaseUrl: pick('imageBaseUrl'),
+    agreementBaseUrl: pick('agreementBaseUrl'),
+    wechatAppId: pick('wechatAppId'),
+  };
+  const problems: string[] = [];
+  const urlKeys = ['imageBaseUrl', 'agreementBaseUrl'] as const;
+  for (const key of urlKeys) {
+    const problem = checkBaseUrl(settings[key]);
+    if (problem) problems.push(`${SETTING_NAMES[key]} ${problem}: "${settings[key]}"`);
+  }
+  const appIdProblem = checkAppId(settings.wechatAppId);
+  if (appIdProblem) problems.push(`${SETTING_NAMES.wechatAppId} ${appIdProblem}`);
+  if (problems.length > 0) throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
+  return settings;
+}

@@ -1,0 +1,35 @@
+import { render } from 'preact';
+import { MainApp } from './main_app';
+import { navigator } from './platform/navigation';
+import { installSystemBack } from './platform/navigation/system_back';
+import { installScreenLayer } from './platform/screen/screen';
+import { loadDateFormatData } from './platform/system/date_format';
+import { describeError, log } from './platform/system/log';
+import { lockPortrait } from './platform/system/orientation';
+import { installGlobalErrorView } from './platform/ui/error_view';
+import './styles/global.css';
+
+/** Start-up, in order; returns before the asynchronous steps finish. */
+export function main(): void {
+  installGlobalErrorView(window);
+  installToolkit();
+  void (async () => {
+    try {
+      await lockPortrait();
+    } catch (error) {
+      // A browser refuses the lock; stopping here would leave a blank screen.
+      log(`屏幕方向锁定未生效: ${describeError(error)}`);
+    }
+    await loadDateFormatData();
+    const root = document.getElementById('app');
+    if (root) render(<MainApp />, root);
+  })();
+}
+
+/** The toolkit's binding to the platform: screen factors and the system back action. */
+function installToolkit(): void {
+  installScreenLayer(window);
+  installSystemBack(navigator, window);
+}
+
+main();

@@ -1,0 +1,22 @@
+import { useMemo } from 'preact/hooks';
+import { navigator } from './platform/navigation';
+import { NavigatorView } from './platform/navigation/navigator_view';
+import { InitBinding } from './routes/bindings/init_binding';
+import { AppPages } from './routes/app_pages';
+
+export const APP_TITLE = '禾悦生活菜谱';
+
+/**
+ * The root: title, locale and the navigation root. The screen layer and the fixed text size live
+ * in CSS (global.css and the factors that main installs); only the first build does the setup.
+ */
+export function MainApp() {
+  useMemo(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'zh';
+    new InitBinding().dependencies();
+    navigator.setRoutes(AppPages.routes);
+    navigator.replaceNamed(AppPages.initial);
+  }, []);
+  return <NavigatorView navigator={navigator} />;
+}

@@ -1,0 +1,13 @@
+import './launch_view.css';
+
+/** The first page: the logo and the title at the bottom of a white page. */
+export function LaunchView() {
+  return (
+    <main class="launch-view">
+      <div class="launch-brand">
+        <img class="launch-logo" src="assets/logo.png" alt="" width={45} height={45} />
+        <h1 class="launch-title">禾悦生活菜谱</h1>
+      </div>
+    </main>
+  );
+}

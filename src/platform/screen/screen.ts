@@ -1,0 +1,59 @@
+/**
+ * The screen-adaptation layer. Pages give sizes on a 360 × 690 design canvas; the layer turns
+ * them into pixels through four factors kept in CSS custom properties, so a resize reflows the
+ * page without re-rendering it.
+ */
+
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 690;
+/** Split-screen mode: a window lower than this counts as this high. */
+const MIN_HEIGHT = 700;
+
+export interface ScreenFactors {
+  /** Width of the app's column: the window, or a portrait column in a landscape window. */
+  readonly columnWidth: number;
+  readonly width: number;
+  readonly height: number;
+  readonly font: number;
+  readonly radius: number;
+}
+
+export function computeFactors(windowWidth: number, windowHeight: number): ScreenFactors {
+  // The app is portrait-only; a landscape window keeps the portrait layout in a centred column.
+  const columnWidth =
+    windowWidth > windowHeight
+      ? Math.min(windowWidth, (windowHeight * DESIGN_WIDTH) / DESIGN_HEIGHT)
+      : windowWidth;
+  const width = columnWidth / DESIGN_WIDTH;
+  const height = Math.max(windowHeight, MIN_HEIGHT) / DESIGN_HEIGHT;
+  return { columnWidth, width, height, font: width, radius: Math.min(width, height) };
+}
+
+/** CSS lengths for inline styles; stylesheets use the same `calc(n * var(--sw))` forms. */
+export const sw = (n: number): string => `calc(${n} * var(--sw))`;
+export const sh = (n: number): string => `calc(${n} * var(--sh))`;
+export const sp = (n: number): string => `calc(${n} * var(--sf))`;
+export const sr = (n: number): string => `calc(${n} * var(--sr))`;
+
+export function applyFactors(style: CSSStyleDeclaration, factors: ScreenFactors): void {
+  style.setProperty('--app-width', `${factors.columnWidth}px`);
+  style.setProperty('--sw', `${factors.width}px`);
+  style.setProperty('--sh', `${factors.height}px`);
+  style.setProperty('--sf', `${factors.font}px`);
+  style.setProperty('--sr', `${factors.radius}px`);
+}
+
+/** Sets the factors now and again whenever the window's size changes. */
+export function installScreenLayer(win: Window): () => void {
+  const update = (): void => {
+    applyFactors(
+      win.document.documentElement.style,
+      computeFactors(win.innerWidth, win.innerHeight),
+    );
+  };
+  update();
+  win.addEventListener('resize', update);
+  return () => {
+    win.removeEventListener('resize', update);
+  };
+}
