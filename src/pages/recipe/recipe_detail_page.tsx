@@ -140,8 +140,8 @@ export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
         </section>
 
         <section class="detail-section">
-          <h2>营养信息</h2>
-          <ul class="detail-nutrition">
+          <h2 id="detail-heading-nutrition">营养信息</h2>
+          <ul class="detail-nutrition" aria-labelledby="detail-heading-nutrition">
             {recipe.nutrition.map((item) => (
               <li key={item.name} class="detail-nutrition-cell">
                 <span class="detail-nutrition-name">{item.name}</span>
@@ -152,8 +152,8 @@ export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
         </section>
 
         <section class="detail-section">
-          <h2>食材准备</h2>
-          <ul class="detail-ingredients">
+          <h2 id="detail-heading-ingredients">食材准备</h2>
+          <ul class="detail-ingredients" aria-labelledby="detail-heading-ingredients">
             {recipe.ingredients.map((ingredient, index) => (
               <li key={index}>
                 <span class="detail-dot" aria-hidden="true" />
@@ -164,8 +164,8 @@ export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
         </section>
 
         <section class="detail-section">
-          <h2>烹饪步骤</h2>
-          <ol class="detail-steps">
+          <h2 id="detail-heading-steps">烹饪步骤</h2>
+          <ol class="detail-steps" aria-labelledby="detail-heading-steps">
             {recipe.steps.map((step, index) => (
               <li key={index}>
                 <span class="detail-step-number">{index + 1}</span>
