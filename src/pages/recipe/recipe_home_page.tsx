@@ -89,7 +89,7 @@ function featured(
 /** One info tag of a featured card: a coloured icon and a grey text. */
 export function _buildInfoTag(icon: string, text: string, color: number): ComponentChild {
   return (
-    <span class="home-info-tag">
+    <span class="recipe-home-info-tag">
       <Icon path={icon} size={sw(12)} color={argbToCss(color)} />
       <span>{text}</span>
     </span>
@@ -101,13 +101,13 @@ function QuickTile({ tile, state }: { tile: QuickCategory; state: _RecipeHomePag
   return (
     <button
       type="button"
-      class="home-tile"
+      class="recipe-home-tile"
       onClick={() => {
         state._onCategoryTap(tile.title);
       }}
     >
       <span
-        class="home-tile-square"
+        class="recipe-home-tile-square"
         style={{
           backgroundColor: color,
           boxShadow: `0 4px 8px ${argbToCss(tile.color & 0x33ffffff)}`,
@@ -115,17 +115,17 @@ function QuickTile({ tile, state }: { tile: QuickCategory; state: _RecipeHomePag
       >
         <Icon path={tile.icon} size={sw(30)} color="#ffffff" />
       </span>
-      <span class="home-tile-title">{tile.title}</span>
+      <span class="recipe-home-tile-title">{tile.title}</span>
     </button>
   );
 }
 
 function FeaturedCard({ recipe, state }: { recipe: FeaturedRecipe; state: _RecipeHomePageState }) {
-  const metaId = `home-recipe-meta-${recipe.id}`;
+  const metaId = `recipe-home-meta-${recipe.id}`;
   return (
     <button
       type="button"
-      class="home-card"
+      class="recipe-home-card"
       aria-label={recipe.title}
       aria-describedby={metaId}
       onClick={() => {
@@ -137,18 +137,18 @@ function FeaturedCard({ recipe, state }: { recipe: FeaturedRecipe; state: _Recip
         width={sw(120)}
         height={sw(120)}
         placeholderIconSize={sw(30)}
-        class="home-card-picture"
+        class="recipe-home-card-picture"
       />
-      <span class="home-card-text" id={metaId}>
-        <span class="home-card-title">{recipe.title}</span>
-        <span class="home-card-chef">by {recipe.chef}</span>
-        <span class="home-card-tags">
+      <span class="recipe-home-card-text" id={metaId}>
+        <span class="recipe-home-card-title">{recipe.title}</span>
+        <span class="recipe-home-card-chef">by {recipe.chef}</span>
+        <span class="recipe-home-card-tags">
           {_buildInfoTag(mdiTimerOutline, recipe.time, 0xfff4511e)}
           {_buildInfoTag(mdiChartBar, recipe.difficulty, 0xff4caf50)}
           {_buildInfoTag(mdiStar, ratingText(recipe.rating), 0xffffb74d)}
         </span>
       </span>
-      <Icon path={mdiChevronRight} size={sw(20)} color="#cccccc" class="home-card-chevron" />
+      <Icon path={mdiChevronRight} size={sw(20)} color="#cccccc" class="recipe-home-card-chevron" />
     </button>
   );
 }
@@ -156,16 +156,16 @@ function FeaturedCard({ recipe, state }: { recipe: FeaturedRecipe; state: _Recip
 export function RecipeHomeView({ state }: { state: _RecipeHomePageState }) {
   return (
     <main class="recipe-home recipe-page-background">
-      <h1 class="home-title">禾悦生活菜谱</h1>
-      <div class="home-tiles">
+      <h1 class="recipe-home-title">禾悦生活菜谱</h1>
+      <div class="recipe-home-tiles">
         {state.quickCategories.map((tile) => (
           <ErrorBoundary key={tile.title}>
             <QuickTile tile={tile} state={state} />
           </ErrorBoundary>
         ))}
       </div>
-      <h2 class="home-heading">热门菜谱</h2>
-      <div class="home-featured">
+      <h2 class="recipe-home-heading">热门菜谱</h2>
+      <div class="recipe-home-featured">
         {state.featuredRecipes.map((recipe) => (
           <ErrorBoundary key={recipe.id}>
             <FeaturedCard recipe={recipe} state={state} />
