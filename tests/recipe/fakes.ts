@@ -1,20 +1,12 @@
-import { AppNavigator } from '../../src/platform/navigation/navigator';
-import type { Clock } from '../../src/platform/system/clock';
+import type { AppNavigator } from '../../src/platform/navigation/navigator';
 import type { RandomSource } from '../../src/platform/system/random';
+import { makeWorld } from '../support/app_world';
 
-/** A clock whose timers never fire on their own: transitions stay where they are. */
-export const frozenClock: Clock = {
-  now: () => 0,
-  setTimeout: () => 0,
-  clearTimeout: () => undefined,
-};
-
+/** A fresh navigator with "/home" open, as the tab shell is in the app. */
 export function freshNavigator(): AppNavigator {
-  const nav = new AppNavigator({ clock: frozenClock, transitionMs: 300 });
-  // Something to come back to, as the tab shell is in the app.
-  nav.setRoutes([{ name: '/home', page: () => null }]);
-  nav.pushNamed('/home');
-  return nav;
+  const { navigator } = makeWorld([{ name: '/home', page: () => null }]);
+  navigator.pushNamed('/home');
+  return navigator;
 }
 
 /** A random source that always draws `index` and remembers every bound it was asked for. */
