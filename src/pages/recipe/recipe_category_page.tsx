@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
-import { useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useMemo, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { VList } from 'virtua';
 import { navigator, type AppNavigator } from '../../platform/navigation';
-import { sw } from '../../platform/screen/screen';
+import { computeFactors, sw } from '../../platform/screen/screen';
 import { log } from '../../platform/system/log';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { NetworkImage } from '../../platform/ui/network_image';
@@ -124,10 +125,55 @@ function toRows(recipes: readonly RecipeSummary[]): RecipeSummary[][] {
   return rows;
 }
 
+/**
+ * A grid row's height in px: a 3:4 cell in half the pane (260 design units less three gaps of
+ * 10) plus the gap above it. Only a hint for the list, which measures rows anyway; with it the
+ * first frame is laid out at the right size instead of being corrected a frame later.
+ */
+function rowHeightHint(): number {
+  const factor = computeFactors(window.innerWidth, window.innerHeight).width;
+  return ((260 - 30) / 2 / 0.75 + 10) * factor;
+}
+
+// Memoized so that the lists' own re-renders (on scroll, on measuring) leave unchanged rows alone.
+const GridRow = memo(function GridRow(props: {
+  row: readonly RecipeSummary[];
+  isLast: boolean;
+  state: _RecipeCategoryPageState;
+}) {
+  return (
+    <div class={`category-grid-row${props.isLast ? ' is-last' : ''}`}>
+      {props.row.map((recipe) => props.state._buildRecipeItem(recipe))}
+    </div>
+  );
+});
+
+const RailEntry = memo(function RailEntry(props: {
+  name: string;
+  index: number;
+  selected: boolean;
+  state: _RecipeCategoryPageState;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={props.selected}
+      aria-controls="category-recipes"
+      class={`category-rail-entry${props.selected ? ' is-selected' : ''}`}
+      onClick={() => {
+        props.state._onCategorySelected(props.index);
+      }}
+    >
+      <span class="category-rail-label">{props.name}</span>
+    </button>
+  );
+});
+
 export function RecipeCategoryView({ state }: { state: _RecipeCategoryPageState }) {
   const selected = state.selectedCategoryIndex;
   const shown = state.shownRecipes();
-  const rows = toRows(shown);
+  const rows = useMemo(() => toRows(shown), [shown]);
   return (
     <main class="recipe-category recipe-page-background">
       <h1 class="category-title">菜谱分类</h1>
@@ -142,18 +188,7 @@ export function RecipeCategoryView({ state }: { state: _RecipeCategoryPageState 
           data={state.categoryNames}
         >
           {(name, index) => (
-            <button
-              type="button"
-              role="tab"
-              aria-selected={index === selected}
-              aria-controls="category-recipes"
-              class={`category-rail-entry${index === selected ? ' is-selected' : ''}`}
-              onClick={() => {
-                state._onCategorySelected(index);
-              }}
-            >
-              <span class="category-rail-label">{name}</span>
-            </button>
+            <RailEntry name={name} index={index} selected={index === selected} state={state} />
           )}
         </VList>
         <div class="category-pane" id="category-recipes" role="tabpanel">
@@ -161,11 +196,9 @@ export function RecipeCategoryView({ state }: { state: _RecipeCategoryPageState 
             <p class="category-empty">暂无菜谱数据</p>
           ) : (
             // A new category starts at its top: the grid is created afresh for it.
-            <VList key={selected} class="category-grid" data={rows}>
+            <VList key={selected} class="category-grid" data={rows} itemSize={rowHeightHint()}>
               {(row, index) => (
-                <div class={`category-grid-row${index === rows.length - 1 ? ' is-last' : ''}`}>
-                  {row.map((recipe) => state._buildRecipeItem(recipe))}
-                </div>
+                <GridRow row={row} isLast={index === rows.length - 1} state={state} />
               )}
             </VList>
           )}
