@@ -367,6 +367,8 @@ function parseArgs(argv) {
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65533) {
     throw new Error('--port must be a port number');
   }
+  const problems = checkFaults(options.faults);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
   return options;
 }
 
