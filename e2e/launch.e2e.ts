@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/app';
+import { expect, openApp, test, waitForAnimations } from './support/app';
 
 interface Box {
   x: number;
@@ -25,6 +25,7 @@ const title = (page: Page) => page.getByRole('heading', { name: '禾悦生活菜
 
 async function measure(page: Page): Promise<LaunchLayout> {
   await expect(logo(page)).toBeVisible();
+  await waitForAnimations(page);
   await expect
     .poll(() => logo(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);

@@ -72,8 +72,7 @@ const roundedRect = (x, y, w, h, r) => (px, py) => {
   const dy = Math.max(y + r - py, 0, py - (y + h - r));
   return px >= x && px <= x + w && py >= y && py <= y + h && dx * dx + dy * dy <= r * r;
 };
-const ellipse = (cx, cy, rx, ry) => (px, py) =>
-  ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1;
+const ellipse = (cx, cy, rx, ry) => (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1;
 const circle = (cx, cy, r) => ellipse(cx, cy, r, r);
 const triangle = (ax, ay, bx, by, cx, cy) => (px, py) => {
   const s1 = (bx - ax) * (py - ay) - (by - ay) * (px - ax);
@@ -157,7 +156,11 @@ function drawLoginBackground(width, height) {
   const c = canvas(width, height);
   const top = [0xe8, 0xf8, 0xf1];
   const bottom = [0xfd, 0xf6, 0xee];
-  fill(c, () => true, (_x, y) => lerp(top, bottom, y / height));
+  fill(
+    c,
+    () => true,
+    (_x, y) => lerp(top, bottom, y / height),
+  );
   const discs = [
     [0.15, 0.12, 0.42, [0xd4, 0xf3, 0xe6]],
     [0.95, 0.3, 0.34, [0xfb, 0xe9, 0xdc]],

@@ -12,7 +12,9 @@
  *   once per tab, so a reload shows what the app itself stored since.
  * - `openApp(page, { consent, wechat })`: seeds consent on record (`CapacitorStorage.showPolicy`)
  *   and the simulated WeChat's settings (`wechatSimulator`), opens the app and waits for its
- *   first render.
+ *   first page to be shown and its entry transition to end.
+ * - `waitForAnimations(page)`: waits until every finite animation and transition has finished
+ *   (page changes zoom in for 300 ms; measure after that).
  * - `waitForLog(logs, text)`: waits until a log line contains `text` and returns that line.
  * - `routeFaults(page, { images, agreement })`: fails the pictures or the agreement site for this
  *   page only, with the same fault names as the stand-in's switches. The stand-in's own switches
@@ -99,6 +101,20 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   if (Object.keys(entries).length > 0) await seedStorage(page, entries);
   await page.goto('/');
   await page.locator('#app > *').first().waitFor();
+  await waitForAnimations(page);
+}
+
+export async function waitForAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Endless ones (a spinner) never finish; everything else is awaited, twice over in case
+    // one finishing starts the next.
+    for (let round = 0; round < 2; round++) {
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
 }
 
 export async function waitForLog(logs: string[], text: string, timeout = 5_000): Promise<string> {
