@@ -96,6 +96,13 @@ describe('app files', () => {
     expect(answer.headers['cache-control']).toBe(cache);
   });
 
+  it('will not start without the folder to serve', async () => {
+    await expect(startStandin({ port: 0, staticDir: join(work, 'missing') })).rejects.toThrow();
+    await expect(startStandin({ port: 0, staticDir: join(work, 'secret.txt') })).rejects.toThrow(
+      'is not a folder',
+    );
+  });
+
   it('answers 404 for a missing file and 405 for a write', async () => {
     expect((await get(standin.urls.app, '/missing.js')).status).toBe(404);
     expect((await get(standin.urls.app, '/', { method: 'PUT' })).status).toBe(405);

@@ -129,9 +129,8 @@ async function handleControl(req, res, faults) {
   return true;
 }
 
-/** Static files of the built app; nothing outside `root` is ever read. */
-function appHandler(root) {
-  const rootReal = realpath(root);
+/** Static files of the built app; nothing outside `base` (a real path) is ever read. */
+function appHandler(base) {
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'GET only\n', { Allow: 'GET, HEAD' });
@@ -148,7 +147,6 @@ function appHandler(root) {
       sendText(res, 400, 'bad path\n');
       return;
     }
-    const base = await rootReal;
     let file = resolve(base, `.${pathname}`);
     if (!isInside(base, file)) {
       sendText(res, 403, 'outside the served folder\n');
@@ -324,9 +322,11 @@ export async function startStandin({ port, staticDir, faults: initial = {} }) {
   if (problems.length > 0) throw new Error(`bad fault switches: ${problems.join('; ')}`);
   const faults = { images: 'ok', agreement: 'ok', slowMs: DEFAULT_SLOW_MS, ...initial };
   const pick = (offset) => (port === 0 ? 0 : port + offset);
+  const base = await realpath(staticDir);
+  if (!(await stat(base)).isDirectory()) throw new Error(`${staticDir} is not a folder`);
   const servers = [];
   try {
-    servers.push(await listen(appHandler(staticDir), faults, pick(0)));
+    servers.push(await listen(appHandler(base), faults, pick(0)));
     servers.push(await listen(imageHandler(faults), faults, pick(1)));
     servers.push(await listen(agreementHandler(faults), faults, pick(2)));
   } catch (error) {
