@@ -4,9 +4,6 @@ import { WebPreferenceBackend } from './web_preferences';
 
 export type { PreferenceStore } from './preference_store';
 
-/** The key of the consent flag: true once the user has agreed; never removed. */
-export const SHOW_POLICY_KEY = 'showPolicy';
-
 /** The app's preference store: loaded at the first call, the same store (or failure) after. */
 export const loadPreferences: () => Promise<PreferenceStore> = preferenceLoader(async () => {
   if (!isNative()) return new WebPreferenceBackend();
