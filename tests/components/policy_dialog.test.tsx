@@ -10,14 +10,14 @@ import {
 } from '../../src/pages/components/policyDialog/policyDialog';
 import { POLICY_BODY } from '../../src/pages/components/policyDialog/policy_text';
 import { AppNavigator, type PageEntry } from '../../src/platform/navigation/navigator';
-import { ManualClock } from '../support/manual_clock';
+import { FakeClock } from '../support/fake_clock';
 
 afterEach(() => {
   cleanup();
 });
 
 function setup() {
-  const clock = new ManualClock();
+  const clock = new FakeClock();
   const navigator = new AppNavigator({ clock, transitionMs: 300 });
   navigator.setRoutes([{ name: '/launch', page: () => null }]);
   navigator.replaceNamed('/launch');

@@ -5,7 +5,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebViewPage, _WebViewPageState } from '../../src/pages/components/webview/webview_page';
 import { AppNavigator } from '../../src/platform/navigation/navigator';
-import { ManualClock } from '../support/manual_clock';
+import { FakeClock } from '../support/fake_clock';
 
 afterEach(() => {
   cleanup();
@@ -54,7 +54,7 @@ describe('WebViewPage', () => {
   });
 
   it('the back arrow pops the page', () => {
-    const navigator = new AppNavigator({ clock: new ManualClock(), transitionMs: 300 });
+    const navigator = new AppNavigator({ clock: new FakeClock(), transitionMs: 300 });
     navigator.setRoutes([{ name: '/launch', page: () => null }]);
     navigator.replaceNamed('/launch');
     navigator.pushPlain(() => null);

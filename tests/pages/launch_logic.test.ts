@@ -5,13 +5,11 @@ import {
   runConsentCheck,
   type LaunchDeps,
 } from '../../src/pages/launch/launch_logic';
-import { AppNavigator } from '../../src/platform/navigation/navigator';
-import { ServiceRegistry } from '../../src/platform/registry';
 import { MemoryPreferenceBackend } from '../../src/platform/storage/memory_preferences';
 import { preferenceLoader } from '../../src/platform/storage/preference_store';
 import { WechatBridge } from '../../src/platform/wechat';
 import { FakeWechatChannel, settle } from '../support/fake_wechat';
-import { ManualClock } from '../support/manual_clock';
+import { makeWorld } from '../support/app_world';
 
 let logs: string[];
 beforeEach(() => {
@@ -26,17 +24,7 @@ afterEach(() => {
 
 /** The launch road over a fresh navigator, registry, WeChat channel and store. */
 function road(stored: Record<string, string> = {}) {
-  const clock = new ManualClock();
-  const registry = new ServiceRegistry();
-  const navigator = new AppNavigator({
-    clock,
-    transitionMs: 300,
-    onDisposed: (key) => {
-      registry.disposeOwner(key);
-    },
-  });
-  registry.attach(navigator);
-  navigator.setRoutes([
+  const { clock, registry, navigator } = makeWorld([
     { name: '/launch', page: () => null },
     { name: '/home', page: () => null },
   ]);

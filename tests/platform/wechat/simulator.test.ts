@@ -4,7 +4,7 @@ import {
   readSettings,
   storedSimulatorSettings,
 } from '../../../src/platform/wechat/simulator';
-import { ManualClock } from '../../support/manual_clock';
+import { FakeClock } from '../../support/fake_clock';
 import { settle } from '../../support/fake_wechat';
 
 let logs: string[];
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 function simulator(initial = {}) {
-  const clock = new ManualClock();
+  const clock = new FakeClock();
   const codes = ['code-1', 'code-2'];
   const sim = new WechatSimulator({ clock, initial, newCode: () => codes.shift() ?? 'none' });
   const callbacks: { name: string; fields: unknown }[] = [];
