@@ -201,8 +201,14 @@ test.describe('WeChat responses', () => {
     expect(logs.filter((line) => line.startsWith('微信回调格式错误'))).toHaveLength(2);
     expect(logs.join('\n')).not.toContain(code);
     const stored = await page.evaluate(() =>
-      JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie]),
+      JSON.stringify([
+        Object.entries(localStorage),
+        Object.entries(sessionStorage),
+        document.cookie,
+      ]),
     );
+    // The snapshot does see what the app stores.
+    expect(stored).toContain('CapacitorStorage.showPolicy');
     expect(stored).not.toContain(code);
     expect(JSON.stringify(await requests(page))).not.toContain(code);
   });
