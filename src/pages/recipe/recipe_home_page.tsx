@@ -1,0 +1,4 @@
+// placeholder until the recipe pages land
+export function RecipeHomePage() {
+  return <div>RecipeHomePage</div>;
+}

@@ -1,0 +1,10 @@
+import { HomePageController } from '../../pages/home/homePage_controller';
+import type { Binding } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
+
+/** Runs when "/home" opens: the shell's controller is registered, and made at its first lookup. */
+export class HomeBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(HomePageController, () => new HomePageController());
+  }
+}
