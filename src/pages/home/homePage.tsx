@@ -54,14 +54,14 @@ export function HomePage() {
   const tabIndex = state.controller.tabIndex.value;
   const children = state.build();
   return (
-    <div class="home-page">
-      <div class="home-body">
+    <div class="home-shell">
+      <div class="home-shell-body">
         {children.map((child, index) => {
           const selected = index === tabIndex;
           return (
             <div
               key={index}
-              class={`home-tab${selected ? '' : ' is-hidden'}`}
+              class={`home-shell-tab${selected ? '' : ' is-hidden'}`}
               inert={!selected}
               data-tab={HOME_TABS[index]?.label}
             >

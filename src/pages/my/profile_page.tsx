@@ -44,7 +44,7 @@ function _buildMenuCard(rows: readonly ComponentChild[]) {
 /** The profile tab, always in its signed-out form: the app keeps no signed-in state. */
 export function ProfilePage() {
   return (
-    <div class="profile-page">
+    <main class="profile-page">
       <header class="profile-header">
         <div class="profile-avatar">
           <img class="profile-avatar-image" src="assets/logo.png" alt="" width={100} height={100} />
@@ -72,6 +72,6 @@ export function ProfilePage() {
       ])}
       {_buildMenuCard([_buildMenuItem(mdiInformation, '#7f8c8d', '关于我们', _onMenuTap)])}
       <p class="profile-version">版本 {APP_VERSION}</p>
-    </div>
+    </main>
   );
 }
