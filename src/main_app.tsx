@@ -1,6 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { navigator } from './platform/navigation';
 import { NavigatorView } from './platform/navigation/navigator_view';
+import { ToastHost } from './platform/ui/toast_notifier';
 import { InitBinding } from './routes/bindings/init_binding';
 import { AppPages } from './routes/app_pages';
 
@@ -18,5 +19,10 @@ export function MainApp() {
     navigator.setRoutes(AppPages.routes);
     navigator.replaceNamed(AppPages.initial);
   }, []);
-  return <NavigatorView navigator={navigator} />;
+  return (
+    <>
+      <NavigatorView navigator={navigator} />
+      <ToastHost />
+    </>
+  );
 }

@@ -22,14 +22,18 @@ export function installSystemBack(navigator: AppNavigator, win: Window): void {
  * entry, the navigator handles it and the entry above is put back, so every later back press
  * reaches the app too. At the bottom of the stack the browser is let go further back.
  */
-export function installHistoryBack(navigator: AppNavigator, win: Window): void {
+export function installHistoryBack(navigator: AppNavigator, win: Window): () => void {
   const marker = { heyueBack: true };
-  win.history.pushState(marker, '');
-  win.addEventListener('popstate', () => {
+  const onPop = (): void => {
     if (navigator.systemBack() === 'exit') {
       win.history.back();
       return;
     }
     win.history.pushState(marker, '');
-  });
+  };
+  win.history.pushState(marker, '');
+  win.addEventListener('popstate', onPop);
+  return () => {
+    win.removeEventListener('popstate', onPop);
+  };
 }
