@@ -1,0 +1,69 @@
+// Builds the app for production with the stand-ins' addresses as its settings, and with
+// `--serve` then serves it with the stand-in. Used by `npm start` and the browser tests.
+//   node scripts/build-local.mjs --port 5170 --out dist-local [--serve]
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runStandin } from '../tools/standin/server.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const USAGE = 'usage: node scripts/build-local.mjs --port <base> --out <dir> [--serve]';
+
+function parseArgs(argv) {
+  const options = { port: 5170, out: 'dist-local', serve: false };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    if (flag === '--serve') options.serve = true;
+    else if (flag === '--port') options.port = Number(argv[++i]);
+    else if (flag === '--out') options.out = argv[++i];
+    else throw new Error(`unknown option ${flag}\n${USAGE}`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65533) {
+    throw new Error(`--port must be a port number\n${USAGE}`);
+  }
+  if (!options.out) throw new Error(`--out needs a folder\n${USAGE}`);
+  return options;
+}
+
+/** The build's environment: the image service at P+1 and the agreement site at P+2. */
+export function localBuildEnv(port, env = process.env) {
+  return {
+    ...env,
+    VITE_IMAGE_BASE_URL: `http://127.0.0.1:${port + 1}`,
+    VITE_AGREEMENT_BASE_URL: `http://127.0.0.1:${port + 2}`,
+  };
+}
+
+function run(bin, args, env) {
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', bin), args, {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    console.error(`${bin} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+let options;
+try {
+  options = parseArgs(process.argv.slice(2));
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+const env = localBuildEnv(options.port);
+const outDir = resolve(ROOT, options.out);
+run('tsc', ['-p', '.'], env);
+run('vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+console.log(
+  `built into ${options.out} (images ${env.VITE_IMAGE_BASE_URL}, agreements ${env.VITE_AGREEMENT_BASE_URL})`,
+);
+if (options.serve) {
+  await runStandin(
+    ['--port', String(options.port), '--dir', outDir],
+    (url) => `禾悦生活菜谱: open ${url} at phone size (360×690, DevTools device mode)`,
+  );
+}

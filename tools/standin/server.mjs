@@ -1,0 +1,409 @@
+// The stand-in for the outside world, on loopback: from a base port P, P serves the built app,
+// P+1 plays the image service and P+2 the agreement site. Faults for tests are switched through
+// `/__standin/faults` on any of the three ports (GET reads, POST with a JSON body changes).
+import { createServer } from 'node:http';
+import { realpath, stat, readFile } from 'node:fs/promises';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { agreementPage } from './agreement_site.mjs';
+import { picturePng } from './picture.mjs';
+
+export const HOST = '127.0.0.1';
+export const MAX_PICTURE_SIDE = 2000;
+const CONTROL_PATH = '/__standin/faults';
+const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
+
+export const FAULT_CHOICES = {
+  images: ['ok', '404', '500', 'slow', 'garbage'],
+  agreement: ['ok', 'down', 'slow', 'deny-frame'],
+};
+const DEFAULT_SLOW_MS = 3000;
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wasm': 'application/wasm',
+};
+
+/** Checks a fault update and returns the problems found (empty when it is acceptable). */
+export function checkFaults(update) {
+  if (typeof update !== 'object' || update === null || Array.isArray(update)) {
+    return ['the body must be a JSON object'];
+  }
+  const problems = [];
+  for (const [key, value] of Object.entries(update)) {
+    if (key === 'slowMs') {
+      if (!Number.isInteger(value) || value < 0 || value > 60000) {
+        problems.push('slowMs must be an integer from 0 to 60000');
+      }
+    } else if (key in FAULT_CHOICES) {
+      if (!FAULT_CHOICES[key].includes(value)) {
+        problems.push(`${key} must be one of ${FAULT_CHOICES[key].join(', ')}`);
+      }
+    } else {
+      problems.push(`unknown switch ${key}`);
+    }
+  }
+  return problems;
+}
+
+function send(res, status, headers, body) {
+  res.writeHead(status, { 'Content-Length': Buffer.byteLength(body ?? ''), ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function sendText(res, status, text, headers = {}) {
+  send(res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text);
+}
+
+const delay = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Reads a request body of at most `limit` bytes. */
+function readBody(req, limit = 4096) {
+  return new Promise((done, fail) => {
+    const parts = [];
+    let size = 0;
+    req.on('data', (part) => {
+      size += part.length;
+      if (size > limit) {
+        fail(new Error('body too large'));
+        req.destroy();
+      } else parts.push(part);
+    });
+    req.on('end', () => done(Buffer.concat(parts).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+/** Answers the fault switch; returns true when the request was for it. */
+async function handleControl(req, res, faults) {
+  const path = req.url.split('?')[0];
+  if (path !== CONTROL_PATH) return false;
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  };
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    send(res, 200, headers, JSON.stringify(faults));
+    return true;
+  }
+  if (req.method !== 'POST') {
+    sendText(res, 405, 'GET or POST\n', { Allow: 'GET, HEAD, POST' });
+    return true;
+  }
+  // A JSON content type cannot be sent cross-origin without a preflight, which is never
+  // answered, so a web page (even the app) cannot flip the switches; tests use a plain client.
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    sendText(res, 415, 'send application/json\n');
+    return true;
+  }
+  let update;
+  try {
+    update = JSON.parse(await readBody(req));
+  } catch {
+    sendText(res, 400, 'the body must be a JSON object\n');
+    return true;
+  }
+  const problems = checkFaults(update);
+  if (problems.length > 0) {
+    sendText(res, 400, `${problems.join('\n')}\n`);
+    return true;
+  }
+  Object.assign(faults, update);
+  send(res, 200, headers, JSON.stringify(faults));
+  return true;
+}
+
+/** Static files of the built app; nothing outside `base` (a real path) is ever read. */
+function appHandler(base) {
+  return async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'GET only\n', { Allow: 'GET, HEAD' });
+      return;
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    } catch {
+      sendText(res, 400, 'bad path\n');
+      return;
+    }
+    if (pathname.includes('\0') || pathname.includes('\\')) {
+      sendText(res, 400, 'bad path\n');
+      return;
+    }
+    let file = resolve(base, `.${pathname}`);
+    if (!isInside(base, file)) {
+      sendText(res, 403, 'outside the served folder\n');
+      return;
+    }
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+      // Resolving links too, so a link inside the folder cannot lead out of it.
+      const real = await realpath(file);
+      if (!isInside(base, real)) {
+        sendText(res, 403, 'outside the served folder\n');
+        return;
+      }
+      const body = await readFile(real);
+      const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
+      const hashed = relative(base, real).startsWith(`static${sep}`);
+      send(
+        res,
+        200,
+        {
+          'Content-Type': type,
+          'Cache-Control': type.startsWith('text/html')
+            ? 'no-cache'
+            : hashed
+              ? 'public, max-age=31536000, immutable'
+              : 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        },
+        body,
+      );
+    } catch {
+      sendText(res, 404, 'not found\n');
+    }
+  };
+}
+
+function isInside(base, path) {
+  const rel = relative(base, path);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+/** `/id/<n>/<w>/<h>`: parses the picture request, or returns null when it is malformed. */
+export function parsePicturePath(pathname) {
+  const match = /^\/id\/([^/]+)\/([^/]+)\/([^/]+)\/?$/.exec(pathname);
+  if (!match) return null;
+  const [n, w, h] = match.slice(1).map((part) => (/^\d{1,9}$/.test(part) ? Number(part) : NaN));
+  if (![n, w, h].every(Number.isInteger)) return null;
+  if (w < 1 || h < 1 || w > MAX_PICTURE_SIDE || h > MAX_PICTURE_SIDE) return null;
+  return { n, width: w, height: h };
+}
+
+function imageHandler(faults) {
+  const cache = new Map();
+  let cachedBytes = 0;
+  const picture = (n, width, height) => {
+    const key = `${n}/${width}/${height}`;
+    let bytes = cache.get(key);
+    if (bytes) return bytes;
+    bytes = picturePng(n, width, height);
+    cache.set(key, bytes);
+    cachedBytes += bytes.length;
+    for (const [oldKey, old] of cache) {
+      if (cachedBytes <= PICTURE_CACHE_BYTES) break;
+      cache.delete(oldKey);
+      cachedBytes -= old.length;
+    }
+    return bytes;
+  };
+  return async (req, res) => {
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'GET only\n', { ...cors, Allow: 'GET, HEAD' });
+      return;
+    }
+    const pathname = req.url.split('?')[0];
+    if (!pathname.startsWith('/id/')) {
+      sendText(res, 404, 'not found\n', cors);
+      return;
+    }
+    const wanted = parsePicturePath(pathname);
+    if (!wanted) {
+      sendText(
+        res,
+        400,
+        `expected /id/<n>/<width>/<height>, sides 1 to ${MAX_PICTURE_SIDE}\n`,
+        cors,
+      );
+      return;
+    }
+    const noStore = { ...cors, 'Cache-Control': 'no-store' };
+    switch (faults.images) {
+      case '404':
+        sendText(res, 404, 'not found\n', noStore);
+        return;
+      case '500':
+        sendText(res, 500, 'server error\n', noStore);
+        return;
+      case 'garbage':
+        send(res, 200, { ...noStore, 'Content-Type': 'image/png' }, 'this is not a picture');
+        return;
+      case 'slow':
+        await delay(faults.slowMs);
+        break;
+    }
+    const bytes = picture(wanted.n, wanted.width, wanted.height);
+    send(
+      res,
+      200,
+      {
+        ...cors,
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=86400',
+      },
+      bytes,
+    );
+  };
+}
+
+function agreementHandler(faults) {
+  const page = agreementPage();
+  return async (req, res) => {
+    if (faults.agreement === 'down') {
+      // As good as unreachable: the connection closes without an answer.
+      req.socket.destroy();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'GET only\n', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const pathname = req.url.split('?')[0];
+    if (pathname !== '/' && pathname !== '/index.html') {
+      sendText(res, 404, 'not found\n');
+      return;
+    }
+    if (faults.agreement === 'slow') await delay(faults.slowMs);
+    const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' };
+    if (faults.agreement === 'deny-frame') {
+      headers['X-Frame-Options'] = 'DENY';
+      headers['Content-Security-Policy'] = "frame-ancestors 'none'";
+    }
+    send(res, 200, headers, page);
+  };
+}
+
+function listen(handler, faults, port) {
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        if (await handleControl(req, res, faults)) return;
+        await handler(req, res);
+      } catch (error) {
+        if (!res.headersSent) sendText(res, 500, `stand-in failure: ${error.message}\n`);
+        else res.destroy();
+      }
+    })();
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, HOST, () => {
+      server.off('error', fail);
+      done(server);
+    });
+  });
+}
+
+/**
+ * Starts the three servers. `port` is the base P (P, P+1, P+2); 0 takes any free ports.
+ * `faults` sets the initial switches.
+ */
+export async function startStandin({ port, staticDir, faults: initial = {} }) {
+  const problems = checkFaults(initial);
+  if (problems.length > 0) throw new Error(`bad fault switches: ${problems.join('; ')}`);
+  const faults = { images: 'ok', agreement: 'ok', slowMs: DEFAULT_SLOW_MS, ...initial };
+  const pick = (offset) => (port === 0 ? 0 : port + offset);
+  const base = await realpath(staticDir);
+  if (!(await stat(base)).isDirectory()) throw new Error(`${staticDir} is not a folder`);
+  const servers = [];
+  try {
+    servers.push(await listen(appHandler(base), faults, pick(0)));
+    servers.push(await listen(imageHandler(faults), faults, pick(1)));
+    servers.push(await listen(agreementHandler(faults), faults, pick(2)));
+  } catch (error) {
+    await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+    throw error;
+  }
+  const [app, images, agreement] = servers.map((s) => `http://${HOST}:${s.address().port}`);
+  return {
+    urls: { app: `${app}/`, images, agreement },
+    faults,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise((done) => {
+              s.close(() => done());
+              s.closeAllConnections();
+            }),
+        ),
+      ).then(() => undefined),
+  };
+}
+
+function parseArgs(argv) {
+  const options = { port: 5170, dir: 'dist', faults: {} };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = argv[i + 1];
+    if (value === undefined) throw new Error(`${flag} needs a value`);
+    i++;
+    if (flag === '--port') options.port = Number(value);
+    else if (flag === '--dir') options.dir = value;
+    else if (flag === '--images') options.faults.images = value;
+    else if (flag === '--agreement') options.faults.agreement = value;
+    else if (flag === '--slow-ms') options.faults.slowMs = Number(value);
+    else throw new Error(`unknown option ${flag}`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65533) {
+    throw new Error('--port must be a port number');
+  }
+  const problems = checkFaults(options.faults);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return options;
+}
+
+export const USAGE =
+  'usage: node tools/standin/server.mjs [--port 5170] [--dir dist] ' +
+  '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame] [--slow-ms 3000]';
+
+/** Runs the stand-in until interrupted; `banner` gets the app's address to print. */
+export async function runStandin(argv, banner = (url) => `禾悦生活菜谱: open ${url}`) {
+  let options;
+  try {
+    options = parseArgs(argv);
+    await stat(options.dir);
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const standin = await startStandin({
+    port: options.port,
+    staticDir: resolve(options.dir),
+    faults: options.faults,
+  });
+  console.log(banner(standin.urls.app));
+  console.log(`  images: ${standin.urls.images}   agreements: ${standin.urls.agreement}`);
+  const stop = () => {
+    void standin.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  return standin;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runStandin(process.argv.slice(2)).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
