@@ -6,6 +6,7 @@ import { RecipeCategoryPage } from '../../src/pages/recipe/recipe_category_page'
 import { RecipeHomePage } from '../../src/pages/recipe/recipe_home_page';
 import { registry as appRegistry, ServiceRegistry } from '../../src/platform/registry';
 import { HomeBinding } from '../../src/routes/bindings/home_binding';
+import { makeWorld, TRANSITION } from '../support/app_world';
 
 /** A registry as "/home" leaves it after its binding ran: the factory is known, nothing made. */
 function boundRegistry() {
@@ -53,6 +54,43 @@ describe('the shell state takes its controller from the registry', () => {
     // Running the binding again (the route reopened) keeps the controller that exists.
     new HomeBinding().dependencies();
     expect(new _HomePageState().controller).toBe(state.controller);
+  });
+});
+
+describe('the controller on the navigator', () => {
+  /** The road to the shell: "/launch" replaced by "/home", whose binding registers the class. */
+  function openHome() {
+    const world = makeWorld();
+    world.navigator.setRoutes([
+      { name: '/launch', page: () => null },
+      { name: '/home', page: () => null, binding: new HomeBinding(world.registry) },
+      { name: '/wxlogin', page: () => null },
+    ]);
+    world.navigator.replaceNamed('/launch');
+    world.clock.advance(TRANSITION);
+    world.navigator.replaceNamed('/home');
+    // The shell builds while "/home" is entering, with "/launch" leaving below it.
+    const state = new _HomePageState(world.registry);
+    world.clock.advance(TRANSITION);
+    return { ...world, state };
+  }
+
+  it('outlives the launch page and keeps the selection under pushed pages', () => {
+    const { navigator, registry, clock, state } = openHome();
+    state._onTabSelected(1);
+    for (const push of [
+      () => navigator.pushPage({ pageName: 'RecipeDetailPage', build: () => null }, 301),
+      () => navigator.pushNamed('/wxlogin'),
+      () => navigator.pushPage({ pageName: 'RecipeDetailPage', build: () => null }, 0),
+    ]) {
+      push();
+      clock.advance(TRANSITION);
+      navigator.back();
+      clock.advance(TRANSITION);
+    }
+    expect(navigator.currentRoute).toBe('/home');
+    expect(registry.find(HomePageController)).toBe(state.controller);
+    expect(state.controller.tabIndex.value).toBe(1);
   });
 });
 
