@@ -114,7 +114,8 @@ function expectLayout(layout: LaunchLayout, want: (typeof LAYOUTS)[number]): voi
 
 test.describe('launch screen', () => {
   test('is titled 禾悦生活菜谱 and shows only the logo and the title @sizes', async ({ page }) => {
-    await openApp(page);
+    // Consent on record and WeChat slow to answer keep the launch screen up, with no dialog.
+    await openApp(page, { consent: true, wechat: { answerDelayMs: 60_000 } });
     await expect(page).toHaveTitle('禾悦生活菜谱');
     await expect(logo(page)).toBeVisible();
     await expect(title(page)).toBeVisible();

@@ -7,6 +7,8 @@ import { loadDateFormatData } from './platform/system/date_format';
 import { describeError, log } from './platform/system/log';
 import { lockPortrait } from './platform/system/orientation';
 import { installGlobalErrorView } from './platform/ui/error_view';
+import { isNative } from './platform/native';
+import { installWechatSimulator } from './platform/wechat';
 import './styles/global.css';
 
 /** Start-up, in order; returns before the asynchronous steps finish. */
@@ -26,10 +28,14 @@ export function main(): void {
   })();
 }
 
-/** The toolkit's binding to the platform: screen factors and the system back action. */
+/**
+ * The toolkit's binding to the platform: screen factors, the system back action and, in a
+ * browser, the simulated WeChat that stands in for the phone's.
+ */
 function installToolkit(): void {
   installScreenLayer(window);
   installSystemBack(navigator, window);
+  if (!isNative()) installWechatSimulator(window);
 }
 
 main();

@@ -143,6 +143,12 @@ describe('page lifecycle', () => {
     expect(owners).toEqual([first, navigator.live().at(-1)?.key]);
   });
 
+  it('shows the first page at once, without a transition', () => {
+    const { navigator } = makeWorld([{ name: '/launch', page: () => null }]);
+    navigator.replaceNamed('/launch');
+    expect(navigator.live()[0]?.phase.value).toBe('active');
+  });
+
   it('enters, settles after the transition, and is removed after its exit transition', () => {
     const { navigator, clock } = world();
     navigator.pushNamed('/home');

@@ -175,6 +175,9 @@ export class AppNavigator implements OwnerTracker {
     replacing?: PageEntry,
   ): PageEntry {
     const entry = new PageEntry(this.nextKey++, build, options);
+    // The first page is what the app opens on: it is shown at once, without a transition.
+    const first = this.entries.peek().length === 0;
+    if (first) entry.phase.value = 'active';
     batch(() => {
       const kept = this.entries.peek();
       this.entries.value = [...kept, entry];
@@ -183,9 +186,11 @@ export class AppNavigator implements OwnerTracker {
       // The new page is on top now, so what the binding registers belongs to it.
       binding?.dependencies();
     });
-    this.options.clock.setTimeout(() => {
-      if (entry.phase.peek() === 'entering') entry.phase.value = 'active';
-    }, this.options.transitionMs);
+    if (!first) {
+      this.options.clock.setTimeout(() => {
+        if (entry.phase.peek() === 'entering') entry.phase.value = 'active';
+      }, this.options.transitionMs);
+    }
     return entry;
   }
 

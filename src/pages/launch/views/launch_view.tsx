@@ -1,7 +1,27 @@
+import { useEffect } from 'preact/hooks';
+import { WxFluwx } from '../../../controller/wxFluwx/wxFluwx';
+import { navigator } from '../../../platform/navigation';
+import { loadPreferences } from '../../../platform/storage';
+import { showPolicyDialog } from '../../components/policyDialog/policyDialog';
+import { runConsentCheck, type LaunchDeps } from '../launch_logic';
 import './launch_view.css';
 
+const appLaunch: LaunchDeps = {
+  loadPreferences,
+  showPolicyDialog: (onAgree) => {
+    showPolicyDialog(navigator, onAgree);
+  },
+  wechat: () => WxFluwx.to(),
+  replaceNamed: (name) => {
+    navigator.replaceNamed(name);
+  },
+};
+
 /** The first page: the logo and the title at the bottom of a white page. */
-export function LaunchView() {
+export function LaunchView({ deps = appLaunch }: { deps?: LaunchDeps }) {
+  useEffect(() => {
+    void runConsentCheck(deps);
+  }, [deps]);
   return (
     <main class="launch-view">
       <div class="launch-brand">

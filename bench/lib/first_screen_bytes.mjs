@@ -1,0 +1,89 @@
+// The JavaScript and CSS that a screen loads, as gzip bytes (level 9, compressed here, since the
+// stand-in serves them uncompressed), from a fresh browser context at the design canvas size.
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumFlags, findChromium } from './chromium.mjs';
+
+export const PHONE = {
+  viewport: { width: 360, height: 690 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+const KINDS = { script: 'js', stylesheet: 'css' };
+
+export const gzipBytes = (buffer) => gzipSync(buffer, { level: 9 }).length;
+
+/**
+ * Opens `url`, runs `reach(page)` (default: nothing, so the first screen), waits for the network to
+ * settle and returns each script and style file it loaded with its gzip size.
+ */
+export async function screenFiles(browser, url, reach = async () => {}) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const pending = [];
+  page.on('response', (response) => {
+    const kind = KINDS[response.request().resourceType()];
+    if (!kind || response.status() !== 200) return;
+    pending.push(
+      response.body().then((body) => ({
+        url: response.url(),
+        kind,
+        bytes: body.length,
+        gzip: gzipBytes(body),
+      })),
+    );
+  });
+  try {
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await reach(page);
+    await page.waitForLoadState('networkidle');
+    const files = await Promise.all(pending);
+    const unique = new Map(files.map((f) => [f.url, f]));
+    return [...unique.values()];
+  } finally {
+    await context.close();
+  }
+}
+
+export function totals(files) {
+  const sum = (kind) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0);
+  return { js: sum('js'), css: sum('css') };
+}
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+
+export const FIRST_SCREEN_JS_BUDGET = 25_000;
+
+export async function measureFirstScreenBytes({ appUrl }) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
+  let files;
+  try {
+    files = await screenFiles(browser, appUrl);
+  } finally {
+    await browser.close();
+  }
+  const sums = totals(files);
+  const origin = new URL(appUrl).origin;
+  return {
+    key: 'firstScreenBytes',
+    title: 'First screen: JavaScript and CSS loaded, gzip -9 (kB = 1000 bytes)',
+    columns: ['file', 'kind', 'raw', 'gzip'],
+    rows: [
+      ...files.map((f) => [f.url.replace(origin, ''), f.kind, kB(f.bytes), kB(f.gzip)]),
+      ['total JavaScript', 'js', '', kB(sums.js)],
+      ['total CSS', 'css', '', kB(sums.css)],
+    ],
+    notes: [],
+    budgets: [
+      {
+        label: 'first-screen JavaScript, gzip bytes',
+        value: sums.js,
+        limit: FIRST_SCREEN_JS_BUDGET,
+      },
+    ],
+    data: { files, ...sums },
+  };
+}

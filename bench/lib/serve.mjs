@@ -1,0 +1,40 @@
+// The production build for the benchmark and the servers it is measured on: the stand-in serves
+// the app (with its image service and agreement site on the next two ports) and, from base + 3,
+// the blank reference page through the same server code, so both get the same headers.
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStandin } from '../../tools/standin/server.mjs';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const BLANK_DIR = join(ROOT, 'bench/blank');
+
+export function buildForBench({ port, outDir }) {
+  const result = spawnSync(
+    process.execPath,
+    [join(ROOT, 'scripts/build-local.mjs'), '--port', String(port), '--out', outDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`the production build failed (exit ${result.status})`);
+}
+
+/** Starts both servers; `close()` stops them. */
+export async function serveForBench({ port, outDir }) {
+  const app = await startStandin({ port, staticDir: resolve(ROOT, outDir) });
+  let blank;
+  try {
+    blank = await startStandin({ port: port + 3, staticDir: BLANK_DIR });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return {
+    urls: { app: app.urls.app, blank: blank.urls.app },
+    close: () => Promise.all([app.close(), blank.close()]).then(() => undefined),
+  };
+}

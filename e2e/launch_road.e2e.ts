@@ -1,0 +1,279 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, routeFaults, seedStorage, test, waitForLog } from './support/app';
+
+const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
+const launchTitle = (page: Page) => page.getByRole('heading', { name: '禾悦生活菜谱' });
+
+interface Request {
+  method: string;
+  arguments: Record<string, unknown>;
+}
+
+function requests(page: Page): Promise<Request[]> {
+  return page.evaluate(() => (window.wechatSimulator?.requests ?? []) as unknown as Request[]);
+}
+
+function storedConsent(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.showPolicy'));
+}
+
+/** "/home" is on top of the navigator and the launch screen has gone for good. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(page.locator('.nav-entry[data-route="/home"]')).toBeVisible();
+  // The tab shell's bottom bar.
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('.nav-entry[data-route="/launch"]')).toHaveCount(0);
+}
+
+/** Two registrations, each with the wire arguments. */
+async function expectTwoRegistrations(page: Page): Promise<void> {
+  const sent = await requests(page);
+  expect(sent.map((r) => r.method)).toEqual(['registerApp', 'registerApp']);
+  for (const request of sent) {
+    expect(request.arguments).toEqual({
+      appId: expect.stringMatching(APP_ID_PATTERN) as unknown,
+      iOS: true,
+      android: true,
+      universalLink: 'https://',
+    });
+  }
+  expect(sent[0]?.arguments.appId).toBe(sent[1]?.arguments.appId);
+}
+
+test.describe('first run', () => {
+  test('the dialog cannot be dismissed; "同意" stores true and leads home @sizes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(dialog(page)).toBeVisible();
+    // The launch screen stays below the dialog.
+    await expect(launchTitle(page)).toBeAttached();
+    await expect(page.locator('.nav-entry[data-route="/launch"]')).toBeVisible();
+
+    // Taps on the dimmed area, at the corners around the panel.
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    await page.mouse.click(4, 4);
+    await page.touchscreen.tap(viewport.width - 4, viewport.height - 4);
+    await expect(dialog(page)).toBeVisible();
+
+    // History back is the system back action: refused.
+    await page.goBack();
+    await expect(dialog(page)).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+    await expect(launchTitle(page)).toBeAttached();
+
+    expect(await requests(page)).toEqual([]);
+    expect(await storedConsent(page)).toBeNull();
+
+    await dialog(page).getByRole('button', { name: '同意' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expectHome(page);
+    expect(await storedConsent(page)).toBe('true');
+    await expectTwoRegistrations(page);
+  });
+
+  test('home waits for the second registration to be answered', async ({ page }) => {
+    await openApp(page, { wechat: { answerDelayMs: 1_500 } });
+    await dialog(page).getByRole('button', { name: '同意' }).click();
+    await expect.poll(async () => (await requests(page)).length).toBe(2);
+    await expect(page.locator('.nav-entry[data-route="/launch"]')).toBeVisible();
+    await expect(page.locator('.nav-entry[data-route="/home"]')).toHaveCount(0);
+    await expectHome(page);
+  });
+
+  for (const site of ['reachable', 'unreachable'] as const) {
+    test(`"《隐私政策》" opens its page and back returns to a working dialog (site ${site})`, async ({
+      page,
+    }) => {
+      if (site === 'unreachable') await routeFaults(page, { agreement: 'down' });
+      await openApp(page);
+      await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+      await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
+      await expect(dialog(page)).toBeHidden();
+
+      await page.goBack();
+      await expect(dialog(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toHaveCount(0);
+
+      // Once more, leaving by the back arrow this time.
+      await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(dialog(page)).toBeVisible();
+      // Still refuses the system back action, and still answers "同意".
+      await page.goBack();
+      await expect(dialog(page)).toBeVisible();
+      expect(await requests(page)).toEqual([]);
+      await dialog(page).getByRole('button', { name: '同意' }).click();
+      await expectHome(page);
+      await expectTwoRegistrations(page);
+    });
+  }
+});
+
+test.describe('later runs', () => {
+  test('with consent on record: no dialog, the same two registrations, then home', async ({
+    page,
+  }) => {
+    await openApp(page, { consent: true });
+    await expectHome(page);
+    await expect(dialog(page)).toHaveCount(0);
+    await expectTwoRegistrations(page);
+  });
+
+  for (const stored of ['false', 'true ', '1']) {
+    test(`a stored ${JSON.stringify(stored)} is no consent: the dialog opens`, async ({ page }) => {
+      await seedStorage(page, { 'CapacitorStorage.showPolicy': stored });
+      await openApp(page);
+      await expect(dialog(page)).toBeVisible();
+      expect(await requests(page)).toEqual([]);
+      // The value is left as it was until the user agrees.
+      expect(await storedConsent(page)).toBe(stored);
+    });
+  }
+
+  test('"拒绝" leaves the app with nothing stored; the next start asks again', async ({ page }) => {
+    await openApp(page);
+    await dialog(page).getByRole('button', { name: '拒绝' }).click();
+    await expect(page).toHaveURL('about:blank');
+    await page.goto('/');
+    await expect(dialog(page)).toBeVisible();
+    expect(await storedConsent(page)).toBeNull();
+    expect(await requests(page)).toEqual([]);
+  });
+});
+
+test.describe('WeChat registration', () => {
+  test('answered false still reaches home', async ({ page }) => {
+    await openApp(page, { consent: true, wechat: { registerAppAnswer: false } });
+    await expectHome(page);
+    await expectTwoRegistrations(page);
+  });
+
+  test('a failing registration leaves the launch screen up and logs the error', async ({
+    page,
+    logs,
+  }) => {
+    await openApp(page, { consent: true, wechat: { failing: ['registerApp'] } });
+    await waitForLog(logs, '模拟微信: registerApp 失败');
+    await expect.poll(async () => (await requests(page)).length).toBe(2);
+    expect(logs.filter((line) => line.startsWith('微信SDK注册失败:'))).toHaveLength(2);
+    // Nothing retries and nothing moves on.
+    await page.waitForTimeout(1_000);
+    expect((await requests(page)).length).toBe(2);
+    await expect(launchTitle(page)).toBeVisible();
+    await expect(page.locator('.nav-entry[data-route="/home"]')).toHaveCount(0);
+  });
+});
+
+test.describe('WeChat responses', () => {
+  test('are reported in the log without the code, which is stored nowhere', async ({
+    page,
+    logs,
+  }) => {
+    const code = 'e2e-secret-code-7f3a';
+    await openApp(page, { consent: true });
+    await expectHome(page);
+    await page.evaluate((code) => {
+      const sim = window.wechatSimulator;
+      if (!sim) throw new Error('no simulated WeChat');
+      sim.deliver('onAuthResponse', {
+        type: 1,
+        errCode: 0,
+        code,
+        state: 'wechat_sdk_sorvane_state',
+      });
+      sim.deliver('onAuthResponse', { type: 1, errCode: 0, code, state: 'forged' });
+      sim.deliver('onAuthResponse', { type: 1, errCode: -4 });
+      // Malformed ones are dropped without an error reaching the page.
+      sim.deliver('onAuthResponse', { errCode: 0, code });
+      sim.deliver('onAuthResponse', { type: 'one', code });
+      sim.deliver('onShareResponse', { type: 2, errCode: 0 });
+    }, code);
+    await waitForLog(logs, '微信用户拒绝授权');
+    expect(logs.filter((line) => line.startsWith('微信code:'))).toEqual([
+      '微信code: 已获取',
+      '微信code: 未获取（state 不匹配）',
+      '微信code: 未获取',
+    ]);
+    expect(logs.filter((line) => line.startsWith('微信回调格式错误'))).toHaveLength(2);
+    expect(logs.join('\n')).not.toContain(code);
+    const stored = await page.evaluate(() =>
+      JSON.stringify([
+        Object.entries(localStorage),
+        Object.entries(sessionStorage),
+        document.cookie,
+      ]),
+    );
+    // The snapshot does see what the app stores.
+    expect(stored).toContain('CapacitorStorage.showPolicy');
+    expect(stored).not.toContain(code);
+    expect(JSON.stringify(await requests(page))).not.toContain(code);
+  });
+});
+
+test.describe('consent dialog look', () => {
+  test('texts, sizes and colours, scaled to the screen @sizes', async ({ page }) => {
+    await openApp(page);
+    await expect(dialog(page)).toBeVisible();
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    const font = viewport.width / 360;
+    const radius = Math.min(font, Math.max(viewport.height, 700) / 690);
+    const style = (selector: string) =>
+      dialog(page)
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return {
+            size: parseFloat(s.fontSize),
+            weight: s.fontWeight,
+            color: s.color,
+            background: s.backgroundColor,
+            radius: parseFloat(s.borderTopLeftRadius),
+          };
+        });
+    const title = await style('h2');
+    expect(title).toMatchObject({ weight: '700', color: 'rgb(0, 0, 0)' });
+    expect(title.size).toBeCloseTo(18 * font, 1);
+    const body = await style('.policy-body');
+    expect(body.size).toBeCloseTo(14 * font, 1);
+    expect(body.color).toBe('rgb(0, 0, 0)');
+    for (const name of ['《用户协议》', '《隐私政策》']) {
+      const link = await dialog(page)
+        .getByRole('link', { name })
+        .evaluate((el) => [getComputedStyle(el).color, parseFloat(getComputedStyle(el).fontSize)]);
+      expect(link[0]).toBe('rgb(253, 69, 103)');
+      expect(link[1]).toBeCloseTo(14 * font, 1);
+    }
+    await expect(dialog(page).locator('.policy-links')).toHaveText(
+      '查看《用户协议》和《隐私政策》',
+    );
+    const refuse = await style('.policy-refuse');
+    expect(refuse).toMatchObject({ weight: '400', color: 'rgb(158, 158, 158)' });
+    expect(refuse.size).toBeCloseTo(14 * font, 1);
+    const agree = await style('.policy-agree');
+    expect(agree).toMatchObject({ color: 'rgb(255, 255, 255)', background: 'rgb(14, 204, 147)' });
+    expect(agree.size).toBeCloseTo(14 * font, 1);
+    const panel = await dialog(page).evaluate((el) => ({
+      radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
+      background: getComputedStyle(el).backgroundColor,
+    }));
+    expect(panel.background).toBe('rgb(255, 255, 255)');
+    expect(panel.radius).toBeCloseTo(10 * radius, 1);
+    // "拒绝" and "同意" share the row evenly: equal gaps at the sides and between them.
+    const row = await dialog(page).locator('.policy-actions').boundingBox();
+    const left = await dialog(page).getByRole('button', { name: '拒绝' }).boundingBox();
+    const right = await dialog(page).getByRole('button', { name: '同意' }).boundingBox();
+    if (!row || !left || !right) throw new Error('not laid out');
+    const gaps = [
+      left.x - row.x,
+      right.x - (left.x + left.width),
+      row.x + row.width - (right.x + right.width),
+    ];
+    expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThan(2);
+  });
+});

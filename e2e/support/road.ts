@@ -1,0 +1,48 @@
+/**
+ * The road to the recipe pages, as a person takes it: the app opens with consent on record, the
+ * tab shell shows, a tab is tapped, a card is tapped.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp } from './app';
+
+export type TabName = '首页' | '分类' | '我的';
+
+/** Opens the app on the tab shell and selects the named tab. */
+export async function openTab(page: Page, name: TabName): Promise<void> {
+  await openApp(page, { consent: true });
+  const tab = page.getByRole('tab', { name, exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+export const homePage = (page: Page): Locator => page.locator('main.recipe-home');
+export const categoryPage = (page: Page): Locator => page.locator('main.recipe-category');
+export const detailPage = (page: Page): Locator => page.locator('main.recipe-detail');
+
+/** A recipe card on the given page, by the recipe's name. */
+export const card = (scope: Locator, name: string): Locator =>
+  scope.getByRole('button', { name, exact: true });
+
+/** Taps a card and waits for the detail page to settle on top. */
+export async function openDetailFrom(scope: Locator, name: string): Promise<Locator> {
+  const page = scope.page();
+  await card(scope, name).click();
+  const detail = detailPage(page);
+  await expect(detail).toBeVisible();
+  // Settled: the page below is covered and the enter transition is over.
+  await expect(page.locator('.nav-entry:has(main.recipe-detail)')).toHaveClass(/is-active/);
+  return detail;
+}
+
+/** Opens the detail page of one of the home page's featured recipes. */
+export async function openDetail(page: Page, featuredTitle: string): Promise<Locator> {
+  await openTab(page, '首页');
+  return openDetailFrom(homePage(page), featuredTitle);
+}
+
+/** The screen layer's width factor: design lengths times this are CSS pixels. */
+export function widthFactor(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sw')),
+  );
+}

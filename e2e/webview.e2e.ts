@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, routeFaults, test } from './support/app';
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
+const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
+
+const DOCUMENTS = [
+  { link: '《用户协议》', title: '用户协议', path: '/#/quorrelkitchen/userAgreement' },
+  { link: '《隐私政策》', title: '隐私政策', path: '/#/quorrelkitchen/privacyAgreement' },
+];
+
+test.describe('web document page', () => {
+  for (const doc of DOCUMENTS) {
+    test(`${doc.link} shows "${doc.title}" over the document, loaded from its address @sizes`, async ({
+      page,
+      standin,
+    }) => {
+      await openApp(page);
+      await dialog(page).getByRole('link', { name: doc.link }).click();
+      await expect(page.getByRole('heading', { level: 1, name: doc.title })).toBeVisible();
+      const frame = page.locator('iframe');
+      await expect(frame).toHaveAttribute('src', standin.agreement + doc.path);
+      // Scripts run in the document, which cannot navigate or escape the app.
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+      await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+        doc.title,
+      );
+      await expect(spinner(page)).toHaveCount(0);
+      // The app bar sits above the frame, which fills the rest of the page.
+      const bar = await page.locator('.app-bar').boundingBox();
+      const box = await frame.boundingBox();
+      const viewport = page.viewportSize();
+      expect(bar && box && viewport).toBeTruthy();
+      if (bar && box && viewport) {
+        expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+        expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
+        expect(box.width).toBeCloseTo(viewport.width, 0);
+      }
+    });
+  }
+
+  test('shows the indicator until the document has finished loading', async ({ page }) => {
+    await routeFaults(page, { agreement: 'slow', slowMs: 1_500 });
+    await openApp(page);
+    await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(spinner(page)).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+    // Centred over the web view.
+    const indicator = await spinner(page).boundingBox();
+    const frame = await page.locator('iframe').boundingBox();
+    if (!indicator || !frame) throw new Error('not laid out');
+    expect(indicator.x + indicator.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
+    expect(indicator.y + indicator.height / 2).toBeCloseTo(frame.y + frame.height / 2, 0);
+    await expect(spinner(page)).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+      '隐私政策',
+    );
+  });
+
+  test('with the site unreachable the indicator follows the notices and back still works', async ({
+    page,
+  }) => {
+    await routeFaults(page, { agreement: 'down' });
+    await openApp(page);
+    await dialog(page).getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
+    // The frame's error document also ends with a finished notice.
+    await expect(spinner(page)).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(dialog(page)).toBeVisible();
+  });
+
+  test('each opening loads the document afresh; back closes the page at once', async ({
+    page,
+    standin,
+  }) => {
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(standin.agreement) && request.resourceType() === 'document') {
+        loads.push(request.url());
+      }
+    });
+    await openApp(page);
+    await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('隐私政策');
+    // Following the document's own link stays inside the web view.
+    await frame.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('用户协议');
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+    // One tap on the back arrow leaves the page, not the document's own history.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('隐私政策');
+    expect(loads).toHaveLength(2);
+  });
+});

@@ -1,0 +1,100 @@
+import { effect, signal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
+import { navigator as appNavigator, type AppNavigator } from '../../../platform/navigation';
+import { usePageEntry } from '../../../platform/navigation/page_scope';
+import { describeError, log } from '../../../platform/system/log';
+import { AppBar } from '../../../platform/ui/app_bar';
+import { Spinner } from '../../../platform/ui/spinner';
+import { WebViewController } from '../../../platform/webview/web_view_controller';
+import { WebViewFrame } from '../../../platform/webview/web_view_frame';
+import type { AgreementDocument } from './agreement_documents';
+import './webview_page.css';
+
+/** The page's state: one web view controller per opening, and whether a document is loading. */
+export class _WebViewPageState {
+  readonly _controller: WebViewController;
+  readonly isLoading = signal(true);
+  private closed = false;
+
+  constructor(readonly url: string) {
+    const controller = new WebViewController();
+    controller.setJavaScriptMode('unrestricted');
+    // Transparent, so that the white page shows until the document paints.
+    controller.setBackgroundColor('transparent');
+    controller.setNavigationDelegate({
+      onPageStarted: () => {
+        this.setLoading(true);
+      },
+      onPageFinished: () => {
+        this.setLoading(false);
+      },
+      onProgress: () => undefined,
+    });
+    this._controller = controller;
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(url);
+    } catch (error) {
+      log(`网页地址无效: ${describeError(error)}`);
+    }
+    if (parsed) controller.loadRequest(parsed);
+  }
+
+  /** From now on notices change nothing: the page has been closed. */
+  close(): void {
+    this.closed = true;
+  }
+
+  private setLoading(loading: boolean): void {
+    if (!this.closed) this.isLoading.value = loading;
+  }
+}
+
+interface Props {
+  url: string;
+  title: string;
+  navigator?: AppNavigator;
+}
+
+/** One web document under an app bar with its title and a back arrow. */
+export function WebViewPage({ url, title, navigator = appNavigator }: Props) {
+  const [state] = useState(() => new _WebViewPageState(url));
+  const entry = usePageEntry();
+  useEffect(() => {
+    // Closed as soon as the page starts leaving, not only once its exit transition is over.
+    const stop = entry
+      ? effect(() => {
+          if (entry.phase.value === 'leaving') state.close();
+        })
+      : undefined;
+    return () => {
+      stop?.();
+      state.close();
+    };
+  }, [entry, state]);
+  return (
+    <div class="webview-page">
+      <AppBar
+        title={title}
+        onBack={() => {
+          navigator.back();
+        }}
+      />
+      <div class="webview-body">
+        <WebViewFrame controller={state._controller} title={title} />
+        {state.isLoading.value && (
+          <div class="webview-loading">
+            <Spinner />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Pushes a page for the document as a plain page on top of whatever is showing. */
+export function openAgreementDocument(navigator: AppNavigator, document: AgreementDocument): void {
+  navigator.pushPlain(() => (
+    <WebViewPage url={document.url} title={document.title} navigator={navigator} />
+  ));
+}

@@ -1,0 +1,39 @@
+/**
+ * The messages between the app and the WeChat SDK bridge. Names, keys and values are what the
+ * native side speaks; change none of them.
+ */
+
+/** Requests to native code. Each answers one boolean, or an error. */
+export const WechatMethod = {
+  registerApp: 'registerApp',
+  isWeChatInstalled: 'isWeChatInstalled',
+  sendAuth: 'sendAuth',
+} as const;
+export type WechatMethodName = (typeof WechatMethod)[keyof typeof WechatMethod];
+
+export interface RegisterAppArgs {
+  readonly appId: string;
+  readonly iOS: boolean;
+  readonly android: boolean;
+  readonly universalLink: string;
+}
+
+export interface SendAuthArgs {
+  readonly scope: string;
+  readonly state: string;
+  readonly nonAutomatic: boolean;
+}
+
+/** Callbacks from native code, by the kind of WeChat response they carry. */
+export const WechatCallback = {
+  auth: 'onAuthResponse',
+  share: 'onShareResponse',
+  payment: 'onPayResponse',
+  launchMiniProgram: 'onLaunchMiniProgramResponse',
+} as const;
+export type WechatCallbackName = (typeof WechatCallback)[keyof typeof WechatCallback];
+
+export const KNOWN_CALLBACKS: readonly WechatCallbackName[] = Object.values(WechatCallback);
+
+/** A callback's fields as they come off the wire: not yet checked. */
+export type CallbackFields = Readonly<Record<string, unknown>>;

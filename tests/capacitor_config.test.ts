@@ -1,0 +1,127 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CapacitorConfig } from '@capacitor/cli';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+const res = resolve(root, 'android/app/src/main/res');
+
+async function loadConfig(capDebug: string | undefined): Promise<CapacitorConfig> {
+  vi.stubEnv('CAP_DEBUG', capDebug);
+  vi.resetModules();
+  const module = (await import('../capacitor.config')) as { default: CapacitorConfig };
+  return module.default;
+}
+
+/** The attributes of the first start tag `<name …>` whose text matches `where`. */
+function startTag(xml: string, name: string, where: RegExp = /./): Map<string, string> {
+  const tags = xml.match(new RegExp(`<${name}\\b[^>]*>`, 'g')) ?? [];
+  const tag = tags.find((t) => where.test(t));
+  if (!tag) throw new Error(`no <${name}> matching ${String(where)}`);
+  const attributes = new Map<string, string>();
+  for (const [, key, value] of tag.matchAll(/([\w:]+)="([^"]*)"/g)) {
+    if (key !== undefined && value !== undefined) attributes.set(key, value);
+  }
+  return attributes;
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+describe('capacitor.config.ts', () => {
+  it.each([
+    { capDebug: undefined, debuggable: false, logging: 'none' },
+    { capDebug: '', debuggable: false, logging: 'none' },
+    { capDebug: '0', debuggable: false, logging: 'none' },
+    { capDebug: 'yes', debuggable: false, logging: 'none' },
+    { capDebug: '1', debuggable: true, logging: 'debug' },
+    { capDebug: 'true', debuggable: true, logging: 'debug' },
+  ])(
+    'CAP_DEBUG=$capDebug: web debugging $debuggable, bridge log $logging, transport locked down',
+    async ({ capDebug, debuggable, logging }) => {
+      const config = await loadConfig(capDebug);
+      expect(config).toMatchObject({ appName: '禾悦生活菜谱', webDir: 'dist' });
+      expect(config.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+      expect(config.server?.cleartext).toBe(false);
+      expect(config.server?.url).toBeUndefined();
+      expect(config.server?.allowNavigation).toBeUndefined();
+      expect(config.server?.androidScheme ?? 'https').toBe('https');
+      expect(config.android?.allowMixedContent).toBe(false);
+      expect(config.android?.webContentsDebuggingEnabled).toBe(debuggable);
+      expect(config.android?.loggingBehavior ?? config.loggingBehavior).toBe(logging);
+    },
+  );
+
+  it('is read the same way by the Capacitor CLI', () => {
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.CAP_DEBUG;
+    const out = execFileSync(
+      process.execPath,
+      [resolve(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'config', '--json'],
+      { cwd: root, env, encoding: 'utf8' },
+    );
+    const seen = (JSON.parse(out) as { app: { extConfig: CapacitorConfig } }).app.extConfig;
+    expect(seen.server?.cleartext).toBe(false);
+    expect(seen.android?.webContentsDebuggingEnabled).toBe(false);
+    expect(seen.loggingBehavior).toBe('none');
+  });
+});
+
+describe('Android manifest and resources', () => {
+  const manifest = readFileSync(resolve(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const application = startTag(manifest, 'application');
+  const mainActivity = startTag(manifest, 'activity', /android:name="\.MainActivity"/);
+
+  it.each([
+    ['application', 'android:allowBackup', 'false'],
+    ['application', 'android:usesCleartextTraffic', 'false'],
+    ['application', 'android:networkSecurityConfig', '@xml/network_security_config'],
+    ['application', 'android:dataExtractionRules', '@xml/data_extraction_rules'],
+    ['application', 'android:label', '@string/app_name'],
+    ['activity', 'android:screenOrientation', 'sensorPortrait'],
+    ['activity', 'android:label', '@string/title_activity_main'],
+  ])('<%s> has %s="%s"', (tag, attribute, value) => {
+    const attributes = tag === 'application' ? application : mainActivity;
+    expect(attributes.get(attribute)).toBe(value);
+  });
+
+  it('declares no debuggable flag, which would override the build type', () => {
+    expect(application.has('android:debuggable')).toBe(false);
+  });
+
+  it('refuses cleartext everywhere in the network security config', () => {
+    const config = readFileSync(resolve(res, 'xml/network_security_config.xml'), 'utf8');
+    expect(startTag(config, 'base-config').get('cleartextTrafficPermitted')).toBe('false');
+    expect(config).not.toMatch(/cleartextTrafficPermitted="true"/);
+    expect(config).not.toMatch(/<certificates\s+src="user"/);
+  });
+
+  it('excludes all app data from cloud backup and device transfer', () => {
+    const rules = readFileSync(resolve(res, 'xml/data_extraction_rules.xml'), 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body, section).toMatch(/<exclude domain="root" path="\." \/>/);
+      expect(body, section).not.toMatch(/<include\b/);
+    }
+  });
+
+  it.each(['app_name', 'title_activity_main'])('names the app 禾悦生活菜谱 in %s', (name) => {
+    const strings = readFileSync(resolve(res, 'values/strings.xml'), 'utf8');
+    expect(strings).toContain(`<string name="${name}">禾悦生活菜谱</string>`);
+  });
+
+  it('uses the app id of capacitor.config.ts', async () => {
+    const { appId } = await loadConfig(undefined);
+    const gradle = readFileSync(resolve(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain(`applicationId "${String(appId)}"`);
+    const activity = resolve(
+      root,
+      'android/app/src/main/java',
+      ...String(appId).split('.'),
+      'MainActivity.java',
+    );
+    expect(existsSync(activity)).toBe(true);
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  WechatSimulator,
+  readSettings,
+  storedSimulatorSettings,
+} from '../../../src/platform/wechat/simulator';
+import { FakeClock } from '../../support/fake_clock';
+import { settle } from '../../support/fake_wechat';
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function simulator(initial = {}) {
+  const clock = new FakeClock();
+  const codes = ['code-1', 'code-2'];
+  const sim = new WechatSimulator({ clock, initial, newCode: () => codes.shift() ?? 'none' });
+  const callbacks: { name: string; fields: unknown }[] = [];
+  sim.subscribe((name, fields) => callbacks.push({ name, fields }));
+  return { sim, clock, callbacks };
+}
+
+const AUTH = { scope: 'snsapi_userinfo', state: 'st', nonAutomatic: false };
+
+describe('WechatSimulator', () => {
+  it('by default: installed, every answer true, a fresh code after sendAuth', async () => {
+    const { sim, clock, callbacks } = simulator();
+    await expect(sim.invoke('registerApp', { appId: 'wx1' })).resolves.toBe(true);
+    await expect(sim.invoke('isWeChatInstalled', {})).resolves.toBe(true);
+    await expect(sim.invoke('sendAuth', AUTH)).resolves.toBe(true);
+    // The user's answer arrives after the request's own answer.
+    expect(callbacks).toEqual([]);
+    await sim.invoke('sendAuth', AUTH);
+    clock.advance(0);
+    expect(callbacks).toEqual([
+      { name: 'onAuthResponse', fields: { type: 1, errCode: 0, code: 'code-1', state: 'st' } },
+      { name: 'onAuthResponse', fields: { type: 1, errCode: 0, code: 'code-2', state: 'st' } },
+    ]);
+    expect(sim.requests).toEqual([
+      { method: 'registerApp', arguments: { appId: 'wx1' } },
+      { method: 'isWeChatInstalled', arguments: {} },
+      { method: 'sendAuth', arguments: AUTH },
+      { method: 'sendAuth', arguments: AUTH },
+    ]);
+  });
+
+  it('answers as configured, and failing methods answer with an error but are recorded', async () => {
+    const { sim, clock, callbacks } = simulator();
+    sim.configure({ installed: false, registerAppAnswer: false, sendAuthAnswer: false });
+    await expect(sim.invoke('isWeChatInstalled', {})).resolves.toBe(false);
+    await expect(sim.invoke('registerApp', {})).resolves.toBe(false);
+    await expect(sim.invoke('sendAuth', AUTH)).resolves.toBe(false);
+    clock.advance(10);
+    expect(callbacks).toEqual([]);
+    sim.configure({ failing: ['registerApp'] });
+    await expect(sim.invoke('registerApp', {})).rejects.toThrow(/registerApp/);
+    expect(sim.requests.map((r) => r.method)).toEqual([
+      'isWeChatInstalled',
+      'registerApp',
+      'sendAuth',
+      'registerApp',
+    ]);
+  });
+
+  it('sends the configured auth response, or none for null', async () => {
+    const { sim, clock, callbacks } = simulator({ authResponse: { type: 1, errCode: -4 } });
+    await sim.invoke('sendAuth', AUTH);
+    clock.advance(0);
+    sim.configure({ authResponse: null });
+    await sim.invoke('sendAuth', AUTH);
+    clock.advance(0);
+    expect(callbacks).toEqual([{ name: 'onAuthResponse', fields: { type: 1, errCode: -4 } }]);
+  });
+
+  it('delays every answer by answerDelayMs', async () => {
+    const { sim, clock } = simulator({ answerDelayMs: 500 });
+    let answered = false;
+    void sim.invoke('registerApp', {}).then(() => (answered = true));
+    await settle();
+    clock.advance(499);
+    await settle();
+    expect(answered).toBe(false);
+    clock.advance(1);
+    await settle();
+    expect(answered).toBe(true);
+  });
+
+  it('deliver sends a callback exactly as given', () => {
+    const { sim, callbacks } = simulator();
+    sim.deliver('onShareResponse', { type: 2, errCode: 0 });
+    expect(callbacks).toEqual([{ name: 'onShareResponse', fields: { type: 2, errCode: 0 } }]);
+  });
+
+  it('takes valid settings from storage and reports the rest', () => {
+    const storage = {
+      getItem: () =>
+        JSON.stringify({ installed: false, failing: ['sendAuth'], answerDelayMs: -1, x: 1 }),
+    } as unknown as Storage;
+    expect(storedSimulatorSettings(() => storage)).toEqual({
+      installed: false,
+      failing: ['sendAuth'],
+    });
+    expect(logs).toEqual([
+      '模拟微信: 设置 answerDelayMs 无效，已忽略',
+      '模拟微信: 设置 x 无效，已忽略',
+    ]);
+    const broken = { getItem: () => '{not json' } as unknown as Storage;
+    expect(storedSimulatorSettings(() => broken)).toEqual({});
+    expect(readSettings(null)).toEqual({});
+  });
+});

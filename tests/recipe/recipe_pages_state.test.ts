@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+import { _RecipeCategoryPageState } from '../../src/pages/recipe/recipe_category_page';
+import { RecipeDetailPage } from '../../src/pages/recipe/recipe_detail_page';
+import { _RecipeHomePageState } from '../../src/pages/recipe/recipe_home_page';
+import { imageUrl } from '../../src/config';
+import { ratingText } from '../../src/utils/rating_text';
+import { freshNavigator } from './fakes';
+
+function captureLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  return lines;
+}
+
+describe('_RecipeCategoryPageState', () => {
+  it('starts on "全部" with all 47 recipes shown', () => {
+    const state = new _RecipeCategoryPageState(freshNavigator());
+    expect(state.selectedCategoryIndex).toBe(0);
+    expect(state.categoryNames[0]).toBe('全部');
+    expect(state.shownRecipes()).toHaveLength(47);
+  });
+
+  it('shows the selected category, and an empty list for a name without an entry', () => {
+    const state = new _RecipeCategoryPageState(
+      freshNavigator(),
+      [{ name: '甲', recipes: [] }],
+      ['全部', '甲', '无此类'],
+    );
+    state._onCategorySelected(2);
+    expect(state.selectedCategoryIndex).toBe(2);
+    expect(state.shownRecipes()).toEqual([]);
+    state._onCategorySelected(1);
+    expect(state.shownRecipes()).toEqual([]);
+  });
+
+  it('selects "入门菜" without rebuilding the catalogue', () => {
+    const state = new _RecipeCategoryPageState(freshNavigator());
+    const before = state.categoryRecipes;
+    state._onCategorySelected(1);
+    expect(state.shownRecipes().map((recipe) => recipe.name)).toEqual([
+      '番茄炒蛋',
+      '清炒时蔬',
+      '煎蛋',
+      '拍黄瓜',
+    ]);
+    expect(state.categoryRecipes).toBe(before);
+  });
+
+  it.each([
+    ['极易', 0xff4caf50],
+    ['简单', 0xff8bc34a],
+    ['中等', 0xffffb74d],
+    ['较难', 0xfff4511e],
+    ['困难', 0xff9e9e9e],
+    ['', 0xff9e9e9e],
+    [' 简单', 0xff9e9e9e],
+  ])('colours the difficulty %j as %s', (label, color) => {
+    expect(new _RecipeCategoryPageState(freshNavigator())._getDifficultyColor(label)).toBe(color);
+  });
+
+  it('logs the id, then pushes the detail page with it', () => {
+    const lines = captureLog();
+    const nav = freshNavigator();
+    const state = new _RecipeCategoryPageState(nav);
+    state._onRecipeTap(201);
+    expect(lines).toEqual(['查看菜谱详情，ID: 201']);
+    expect(nav.currentRoute).toBe('/RecipeDetailPage');
+    expect(nav.currentArgument).toBe(201);
+    // Back again: the selection and the catalogue are as they were.
+    nav.back();
+    expect(nav.currentRoute).toBe('/home');
+    expect(state.selectedCategoryIndex).toBe(0);
+  });
+});
+
+describe('_RecipeHomePageState', () => {
+  it('holds the five tiles and the five featured recipes in order', () => {
+    const state = new _RecipeHomePageState(freshNavigator());
+    expect(state.quickCategories.map(({ title, color }) => [title, color])).toEqual([
+      ['早餐', 0xffff9e80],
+      ['午餐', 0xff81c784],
+      ['晚餐', 0xff64b5f6],
+      ['最新菜谱', 0xffba68c8],
+      ['全部食谱', 0xffffb74d],
+    ]);
+    expect(
+      state.featuredRecipes.map((r) => [r.id, r.title, r.chef, r.time, r.difficulty, r.rating]),
+    ).toEqual([
+      [1, '香煎三文鱼配时蔬', '李厨师', '25分钟', '中等', 4.8],
+      [2, '意式番茄肉酱面', '王大厨', '40分钟', '简单', 4.6],
+      [3, '泰式青咖喱鸡', '张师傅', '35分钟', '中等', 4.9],
+      [4, '法式洋葱汤', '刘厨师', '50分钟', '较难', 4.7],
+      [5, '日式拉面', '陈师傅', '60分钟', '较难', 4.9],
+    ]);
+    expect(state.featuredRecipes.map((r) => r.image)).toEqual(
+      [488, 292, 312, 429, 568].map((n) => imageUrl(n, 400, 300)),
+    );
+    expect(state.featuredRecipes.map((r) => ratingText(r.rating))).toEqual([
+      '4.8',
+      '4.6',
+      '4.9',
+      '4.7',
+      '4.9',
+    ]);
+  });
+
+  it('logs and pushes the detail page for a featured card', () => {
+    const lines = captureLog();
+    const nav = freshNavigator();
+    new _RecipeHomePageState(nav)._onRecipeTap(2);
+    expect(lines).toEqual(['查看菜谱详情，ID: 2']);
+    expect(nav.currentRoute).toBe(`/${RecipeDetailPage.pageName}`);
+    expect(nav.currentArgument).toBe(2);
+  });
+
+  it('pushes the detail page with 0 for any tile and logs nothing', () => {
+    const lines = captureLog();
+    const nav = freshNavigator();
+    new _RecipeHomePageState(nav)._onCategoryTap('晚餐');
+    expect(lines).toEqual([]);
+    expect(nav.currentRoute).toBe('/RecipeDetailPage');
+    expect(nav.currentArgument).toBe(0);
+  });
+});
