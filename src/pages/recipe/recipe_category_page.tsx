@@ -1,12 +1,12 @@
 import { signal } from '@preact/signals';
-import { memo } from 'preact/compat';
 import { useMemo, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
-import { VList } from 'virtua';
 import { navigator, type AppNavigator } from '../../platform/navigation';
-import { computeFactors, sw } from '../../platform/screen/screen';
+import { DESIGN_WIDTH, screenFactors, screenHeight, sw } from '../../platform/screen/screen';
 import { log } from '../../platform/system/log';
 import { ErrorBoundary } from '../../platform/ui/error_view';
+import { FixedRowList, type ListSize, type RowLayout } from '../../platform/ui/fixed_row_list';
+import { memo } from '../../platform/ui/memo';
 import { NetworkImage } from '../../platform/ui/network_image';
 import { argbToCss } from '../../utils/argb_color';
 import {
@@ -125,24 +125,44 @@ function toRows(recipes: readonly RecipeSummary[]): RecipeSummary[][] {
   return rows;
 }
 
+const widthFactor = (): number => screenFactors().width;
+const heightFactor = (): number => screenFactors().height;
+
 /**
- * A grid row's height in px: a 3:4 cell in half the pane (260 design units less three gaps of
- * 10) plus the gap above it. Only a hint for the list, which measures rows anyway; with it the
- * first frame is laid out at the right size instead of being corrected a frame later.
+ * The grid's rows for the pane's width: two 3:4 cells with gaps of 10 between and around them,
+ * so every row has the same height and the list never needs to measure one.
  */
-function rowHeightHint(): number {
-  const factor = computeFactors(window.innerWidth, window.innerHeight).width;
-  return ((260 - 30) / 2 / 0.75 + 10) * factor;
+export function gridLayout(width: number, factor = widthFactor()): RowLayout {
+  const gap = 10 * factor;
+  const height = (width - 3 * gap) / 2 / 0.75;
+  return { height, pitch: height + gap, before: gap, after: gap };
 }
 
-// Memoized so that the lists' own re-renders (on scroll, on measuring) leave unchanged rows alone.
+function railLayout(): RowLayout {
+  const height = 60 * heightFactor();
+  return { height, pitch: height, before: 0, after: 0 };
+}
+
+/** The panes fill the window below the header, so the window is a fair first guess. */
+const gridExpectedSize = (): ListSize => ({
+  width: (DESIGN_WIDTH - RAIL_WIDTH) * widthFactor(),
+  height: screenHeight(),
+});
+const railExpectedSize = (): ListSize => ({
+  width: RAIL_WIDTH * widthFactor(),
+  height: screenHeight(),
+});
+
+const RAIL_WIDTH = 100;
+
+// Memoized: scrolling renders the list, and a new selection renders the page, but a row whose
+// recipes did not change, or a rail entry whose marking did not change, is left alone.
 const GridRow = memo(function GridRow(props: {
   row: readonly RecipeSummary[];
-  isLast: boolean;
   state: _RecipeCategoryPageState;
 }) {
   return (
-    <div class={`category-grid-row${props.isLast ? ' is-last' : ''}`}>
+    <div class="category-grid-row">
       {props.row.map((recipe) => props.state._buildRecipeItem(recipe))}
     </div>
   );
@@ -174,33 +194,42 @@ export function RecipeCategoryView({ state }: { state: _RecipeCategoryPageState 
   const selected = state.selectedCategoryIndex;
   const shown = state.shownRecipes();
   const rows = useMemo(() => toRows(shown), [shown]);
+  const names = state.categoryNames;
   return (
     <main class="recipe-category recipe-page-background">
       <h1 class="category-title">菜谱分类</h1>
       <div class="category-panes">
-        <VList
+        <FixedRowList
           class="category-rail"
-          // The list sets its own box; the rail's width goes here to win over it.
-          style={{ width: sw(100), flex: 'none' }}
           role="tablist"
           aria-orientation="vertical"
           aria-label="菜谱分类"
-          data={state.categoryNames}
-        >
-          {(name, index) => (
-            <RailEntry name={name} index={index} selected={index === selected} state={state} />
+          count={names.length}
+          layout={railLayout}
+          expectedSize={railExpectedSize}
+          overscan={4}
+          row={(index) => (
+            <RailEntry
+              name={names[index] ?? ''}
+              index={index}
+              selected={index === selected}
+              state={state}
+            />
           )}
-        </VList>
+        />
         <div class="category-pane" id="category-recipes" role="tabpanel">
           {rows.length === 0 ? (
             <p class="category-empty">暂无菜谱数据</p>
           ) : (
-            // A new category starts at its top: the grid is created afresh for it.
-            <VList key={selected} class="category-grid" data={rows} itemSize={rowHeightHint()}>
-              {(row, index) => (
-                <GridRow row={row} isLast={index === rows.length - 1} state={state} />
-              )}
-            </VList>
+            // A new category starts at its top.
+            <FixedRowList
+              class="category-grid"
+              count={rows.length}
+              layout={gridLayout}
+              expectedSize={gridExpectedSize}
+              resetKey={shown}
+              row={(index) => <GridRow row={rows[index] ?? NO_RECIPES} state={state} />}
+            />
           )}
         </div>
       </div>

@@ -43,17 +43,32 @@ export function applyFactors(style: CSSStyleDeclaration, factors: ScreenFactors)
   style.setProperty('--sr', `${factors.radius}px`);
 }
 
+let current: { factors: ScreenFactors; windowHeight: number } | undefined;
+
+/**
+ * The factors in force, as last set by the layer. Reading the window's size can force a layout in
+ * the middle of a render, so views that need the factors in script read them here.
+ */
+export function screenFactors(): ScreenFactors {
+  return current?.factors ?? computeFactors(window.innerWidth, window.innerHeight);
+}
+
+/** The window's height when the factors were last set. */
+export function screenHeight(): number {
+  return current?.windowHeight ?? window.innerHeight;
+}
+
 /** Sets the factors now and again whenever the window's size changes. */
 export function installScreenLayer(win: Window): () => void {
   const update = (): void => {
-    applyFactors(
-      win.document.documentElement.style,
-      computeFactors(win.innerWidth, win.innerHeight),
-    );
+    const factors = computeFactors(win.innerWidth, win.innerHeight);
+    current = { factors, windowHeight: win.innerHeight };
+    applyFactors(win.document.documentElement.style, factors);
   };
   update();
   win.addEventListener('resize', update);
   return () => {
     win.removeEventListener('resize', update);
+    current = undefined;
   };
 }
