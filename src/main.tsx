@@ -4,6 +4,7 @@ import { navigator } from './platform/navigation';
 import { installSystemBack } from './platform/navigation/system_back';
 import { installScreenLayer } from './platform/screen/screen';
 import { loadDateFormatData } from './platform/system/date_format';
+import { loadAppStyles } from './platform/system/app_styles';
 import { describeError, log } from './platform/system/log';
 import { lockPortrait } from './platform/system/orientation';
 import { installGlobalErrorView } from './platform/ui/error_view';
@@ -23,6 +24,7 @@ export function main(): void {
       log(`屏幕方向锁定未生效: ${describeError(error)}`);
     }
     await loadDateFormatData();
+    await loadAppStyles();
     const root = document.getElementById('app');
     if (root) render(<MainApp />, root);
   })();

@@ -1,13 +1,13 @@
 import type { RouteDef } from '../platform/navigation';
-import { HomePage } from '../pages/home/homePage';
 import { LaunchView } from '../pages/launch/views/launch_view';
 import { HomeBinding } from './bindings/home_binding';
+import { lazyPages } from './lazy_pages';
 
 /** The pages that can be opened by name, with the binding each runs when it is opened. */
 export const AppPages = {
   initial: '/launch',
   routes: [
     { name: '/launch', page: () => <LaunchView /> },
-    { name: '/home', page: () => <HomePage />, binding: new HomeBinding() },
+    { name: '/home', page: lazyPages['/home'].build, binding: new HomeBinding() },
   ] as const satisfies readonly RouteDef[],
 };

@@ -129,6 +129,35 @@ describe('initAndGoHome', () => {
     for (const line of logs) expect(line).toMatch(/^微信SDK注册失败: .*registerApp failed/);
   });
 
+  it('fetches the tab shell while WeChat answers and replaces only once both are done', async () => {
+    const { deps, channel, navigator } = road();
+    let arrive: () => void = () => undefined;
+    const asked: string[] = [];
+    deps.prepareRoute = (name) => {
+      asked.push(name);
+      return new Promise<void>((done) => (arrive = done));
+    };
+    const done = initAndGoHome(deps);
+    // Asked for before WeChat has answered anything.
+    expect(asked).toEqual(['/home']);
+    channel.call(0).resolve(true);
+    channel.call(1).resolve(true);
+    await settle();
+    expect(navigator.currentRoute).toBe('/launch');
+    arrive();
+    await done;
+    expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it('a tab shell that cannot be fetched is logged and the launch screen stays', async () => {
+    const { deps, navigator, channel } = road();
+    channel.autoAnswer = () => true;
+    deps.prepareRoute = () => Promise.reject(new Error('chunk missing'));
+    await initAndGoHome(deps);
+    expect(navigator.currentRoute).toBe('/launch');
+    expect(logs).toEqual([expect.stringMatching(/^页面加载失败: .*chunk missing/)]);
+  });
+
   it('WxFluwx outlives the launch page it was created under', async () => {
     const { deps, channel, registry, clock } = road();
     channel.autoAnswer = () => true;

@@ -16,6 +16,8 @@ export interface LaunchDeps {
   /** The WeChat service; the first call creates it, which sends the first registration. */
   wechat(): { initWxSDK(): Promise<void> };
   replaceNamed(name: string): void;
+  /** Fetches the code of the named page, when it is kept in a file of its own. */
+  prepareRoute?(name: string): Promise<void>;
 }
 
 /** The consent check, started each time the launch screen is built. */
@@ -41,10 +43,20 @@ export async function runConsentCheck(deps: LaunchDeps): Promise<void> {
 
 /** Registers with WeChat, waits for the answer, then replaces the launch screen with "/home". */
 export async function initAndGoHome(deps: LaunchDeps): Promise<void> {
+  // The tab shell's code arrives while WeChat answers, not after.
+  const prepared = (deps.prepareRoute?.(HOME_ROUTE) ?? Promise.resolve()).then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
   try {
     await deps.wechat().initWxSDK();
   } catch (error) {
     log(`微信SDK注册失败: ${describeError(error)}`);
+    return;
+  }
+  const failed = await prepared;
+  if (failed) {
+    log(`页面加载失败: ${describeError(failed.error)}`);
     return;
   }
   deps.replaceNamed(HOME_ROUTE);

@@ -2,6 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { WxFluwx } from '../../../controller/wxFluwx/wxFluwx';
 import { navigator } from '../../../platform/navigation';
 import { loadPreferences } from '../../../platform/storage';
+import { prepareRoute } from '../../../routes/lazy_pages';
 import { showPolicyDialog } from '../../components/policyDialog/policyDialog';
 import { runConsentCheck, type LaunchDeps } from '../launch_logic';
 import './launch_view.css';
@@ -15,6 +16,7 @@ const appLaunch: LaunchDeps = {
   replaceNamed: (name) => {
     navigator.replaceNamed(name);
   },
+  prepareRoute,
 };
 
 /** The first page: the logo and the title at the bottom of a white page. */
