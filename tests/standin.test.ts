@@ -3,9 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readPngSize } from '../tools/png.mjs';
-import { startStandin, type Standin } from '../tools/standin/server.mjs';
+import { acceptsGzip, startStandin, type Standin } from '../tools/standin/server.mjs';
 
 interface Answer {
   status: number;
@@ -94,6 +95,43 @@ describe('app files', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    {
+      path: '/static/app-1a2b.js',
+      accept: 'gzip, deflate, br',
+      zipped: true,
+      text: 'console.log(1)',
+    },
+    { path: '/', accept: 'br;q=1, gzip;q=0.5', zipped: true, text: '<title>app</title>' },
+    { path: '/static/app-1a2b.css', accept: 'gzip;q=0', zipped: false, text: 'body{}' },
+    { path: '/static/app-1a2b.css', accept: undefined, zipped: false, text: 'body{}' },
+    { path: '/logo.png', accept: 'gzip', zipped: false, text: 'PNG' },
+  ])(
+    'sends $path gzipped: $zipped (Accept-Encoding $accept)',
+    async ({ path, accept, zipped, text }) => {
+      const answer = await get(standin.urls.app, path, {
+        headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(zipped ? 'gzip' : undefined);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      const body = zipped ? gunzipSync(answer.body) : answer.body;
+      expect(body.toString('latin1')).toContain(text);
+    },
+  );
+
+  it.each([
+    ['gzip', true],
+    ['GZIP;q=0.8', true],
+    ['*', true],
+    ['identity', false],
+    ['gzip;q=0', false],
+    ['', false],
+  ])('reads Accept-Encoding %j as accepting gzip: %s', (header, accepted) => {
+    expect(acceptsGzip(header)).toBe(accepted);
   });
 
   it('will not start without the folder to serve', async () => {

@@ -31,6 +31,7 @@ export interface Standin {
 }
 
 export function checkFaults(update: unknown): string[];
+export function acceptsGzip(header?: string): boolean;
 export function parsePicturePath(
   pathname: string,
 ): { n: number; width: number; height: number } | null;

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { realpath, stat, readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { agreementPage } from './agreement_site.mjs';
 import { picturePng } from './picture.mjs';
 
@@ -129,6 +130,30 @@ async function handleControl(req, res, faults) {
   return true;
 }
 
+/** Text types are sent gzipped to a client that accepts it, as a real web host would. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg)/;
+
+export function acceptsGzip(header = '') {
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+/** Compressed bodies by file and modification time: a rebuild gets fresh ones. */
+const gzipCache = new Map();
+function gzipped(path, mtimeMs, body) {
+  const key = `${path}\0${mtimeMs}`;
+  let zipped = gzipCache.get(key);
+  if (!zipped) {
+    zipped = gzipSync(body, { level: 9 });
+    gzipCache.set(key, zipped);
+  }
+  return zipped;
+}
+
 /** Static files of the built app; nothing outside `base` (a real path) is ever read. */
 function appHandler(base) {
   return async (req, res) => {
@@ -160,14 +185,18 @@ function appHandler(base) {
         sendText(res, 403, 'outside the served folder\n');
         return;
       }
-      const body = await readFile(real);
+      const raw = await readFile(real);
       const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
       const hashed = relative(base, real).startsWith(`static${sep}`);
+      const compress = COMPRESSIBLE.test(type) && acceptsGzip(req.headers['accept-encoding']);
+      const body = compress ? gzipped(real, (await stat(real)).mtimeMs, raw) : raw;
       send(
         res,
         200,
         {
           'Content-Type': type,
+          ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
+          Vary: 'Accept-Encoding',
           'Cache-Control': type.startsWith('text/html')
             ? 'no-cache'
             : hashed
