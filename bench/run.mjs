@@ -2,15 +2,22 @@
 // page, runs each measurement module, prints its table and the budgets, and writes
 // bench/results/latest.json. A measurement is a module returning
 // `{ key, title, columns, rows, notes, budgets, data }`; add new figures as new modules below.
-//   node bench/run.mjs [--port 4600] [--out dist-bench] [--runs 3] [--no-build]
+//   node bench/run.mjs [--port 4600] [--out dist-bench] [--runs 3] [--no-build] [--only <key,…>]
+// Keys: lighthouse, firstScreenBytes, screenBytes, coldStart, interactions, flings, heapCycles.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { measureColdStart } from './lib/cold_start.mjs';
 import { measureFirstScreenBytes } from './lib/first_screen_bytes.mjs';
+import { measureFlings } from './lib/flings.mjs';
+import { measureHeapCycles } from './lib/heap_cycles.mjs';
+import { measureInteractions } from './lib/interactions.mjs';
 import { measureLighthouse } from './lib/lighthouse_pages.mjs';
-import { budgetLine, judge, section } from './lib/report.mjs';
+import { measureScreenBytes } from './lib/screen_bytes.mjs';
+import { budgetTable, judge, section } from './lib/report.mjs';
 import { ROOT, buildForBench, serveForBench } from './lib/serve.mjs';
 
-const USAGE = 'usage: node bench/run.mjs [--port <base>] [--out <dir>] [--runs <n>] [--no-build]';
+const USAGE =
+  'usage: node bench/run.mjs [--port <base>] [--out <dir>] [--runs <n>] [--no-build] [--only <key,…>]';
 
 function parseArgs(argv) {
   const options = { port: 4600, out: 'dist-bench', runs: 3, build: true };
@@ -20,6 +27,7 @@ function parseArgs(argv) {
     else if (flag === '--port') options.port = Number(argv[++i]);
     else if (flag === '--out') options.out = argv[++i];
     else if (flag === '--runs') options.runs = Number(argv[++i]);
+    else if (flag === '--only') options.only = (argv[++i] ?? '').split(',').filter(Boolean);
     else throw new Error(`unknown option ${flag}\n${USAGE}`);
   }
   if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65530) {
@@ -34,8 +42,17 @@ function parseArgs(argv) {
 
 /** Each measurement in order, given the served addresses. */
 const MEASUREMENTS = [
-  ({ urls, runs }) => measureLighthouse({ pages: { app: urls.app, blank: urls.blank }, runs }),
-  ({ urls }) => measureFirstScreenBytes({ appUrl: urls.app }),
+  {
+    key: 'lighthouse',
+    run: ({ urls, runs }) =>
+      measureLighthouse({ pages: { app: urls.app, blank: urls.blank }, runs }),
+  },
+  { key: 'firstScreenBytes', run: ({ urls }) => measureFirstScreenBytes({ appUrl: urls.app }) },
+  { key: 'screenBytes', run: ({ urls, outDir }) => measureScreenBytes({ urls, outDir }) },
+  { key: 'coldStart', run: ({ urls, runs }) => measureColdStart({ urls, runs }) },
+  { key: 'interactions', run: ({ urls }) => measureInteractions({ urls }) },
+  { key: 'flings', run: ({ urls }) => measureFlings({ urls }) },
+  { key: 'heapCycles', run: ({ urls }) => measureHeapCycles({ urls }) },
 ];
 
 async function main() {
@@ -49,7 +66,14 @@ async function main() {
   try {
     console.error(`measuring ${servers.urls.app} against ${servers.urls.blank}`);
     for (const measure of MEASUREMENTS) {
-      sections.push(await measure({ urls: servers.urls, runs: options.runs }));
+      if (options.only && !options.only.includes(measure.key)) continue;
+      sections.push(
+        await measure.run({
+          urls: servers.urls,
+          runs: options.runs,
+          outDir: resolve(ROOT, options.out),
+        }),
+      );
     }
   } finally {
     await servers.close();
@@ -57,7 +81,7 @@ async function main() {
 
   const budgets = sections.flatMap((s) => s.budgets.map(judge));
   console.log(sections.map(section).join('\n\n'));
-  console.log(`\n## Budgets\n\n${budgets.map(budgetLine).join('\n')}`);
+  console.log(`\n## Budgets\n\n${budgetTable(budgets)}`);
 
   const dir = join(ROOT, 'bench/results');
   mkdirSync(dir, { recursive: true });

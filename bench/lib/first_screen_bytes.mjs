@@ -17,12 +17,14 @@ const KINDS = { script: 'js', stylesheet: 'css' };
 export const gzipBytes = (buffer) => gzipSync(buffer, { level: 9 }).length;
 
 /**
- * Opens `url`, runs `reach(page)` (default: nothing, so the first screen), waits for the network to
- * settle and returns each script and style file it loaded with its gzip size.
+ * Opens `url` (after `before(page)`, for init scripts), runs `reach(page)` (default: nothing, so
+ * the first screen), waits for the network to settle and returns each script and style file it
+ * loaded with its gzip size.
  */
-export async function screenFiles(browser, url, reach = async () => {}) {
+export async function screenFiles(browser, url, reach = async () => {}, before = async () => {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  await before(page);
   const pending = [];
   page.on('response', (response) => {
     const kind = KINDS[response.request().resourceType()];

@@ -40,3 +40,18 @@ export function section({ title, columns, rows, notes }) {
     '\n',
   );
 }
+
+/** All budgets as one table, PASS or MISS first. */
+export function budgetTable(budgets) {
+  return table(
+    ['', 'figure', 'value', 'budget'],
+    budgets.map(({ label, value, limit, atLeast, pass, why }) => [
+      pass ? 'PASS' : 'MISS',
+      label,
+      value === null || value === undefined
+        ? `not measured${why ? ` (${why})` : ''}`
+        : String(value),
+      `${atLeast ? '≥' : '≤'} ${limit}`,
+    ]),
+  );
+}

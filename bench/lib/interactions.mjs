@@ -1,0 +1,114 @@
+// Tap to the first frame painted after it, with the CPU 4× slower: the bottom bar's tab switch,
+// the category rail's selection and the opening of a recipe's detail page (its 300 ms zoom is
+// not waited for: the figure ends with the first frame that shows the new state).
+import {
+  CPU_SLOWDOWN,
+  installTapProbe,
+  launchBrowser,
+  openShell,
+  phoneContext,
+  round1,
+  settle,
+  takeTapTimes,
+  tap,
+  throttle,
+} from './phone.mjs';
+import { median } from './stats.mjs';
+
+export const TAPS = 20;
+export const MEDIAN_BUDGET_MS = 50;
+export const WORST_BUDGET_MS = 100;
+
+const pause = (page) => page.waitForTimeout(300);
+
+async function tabSwitches(page, cdp) {
+  const order = ['分类', '我的', '首页'];
+  const times = [];
+  for (let i = 0; i < TAPS; i++) {
+    await tap(cdp, page.getByRole('tab', { name: order[i % order.length], exact: true }));
+    await pause(page);
+    times.push(...(await takeTapTimes(page)));
+  }
+  return times;
+}
+
+async function railSelections(page, cdp) {
+  await page.getByRole('tab', { name: '分类', exact: true }).click();
+  await settle(page);
+  const rail = page.locator('main.recipe-category [role="tablist"]');
+  const names = ['入门菜', '家常菜', '川湘菜', '凉拌菜', '全部'];
+  await takeTapTimes(page);
+  const times = [];
+  for (let i = 0; i < TAPS; i++) {
+    await tap(cdp, rail.getByRole('tab', { name: names[i % names.length], exact: true }));
+    await pause(page);
+    times.push(...(await takeTapTimes(page)));
+  }
+  return times;
+}
+
+async function detailOpenings(page, cdp) {
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await settle(page);
+  const cards = page.locator('main.recipe-home .recipe-home-card');
+  const detail = page.locator('.nav-entry.is-active main.recipe-detail');
+  await takeTapTimes(page);
+  const times = [];
+  for (let i = 0; i < TAPS; i++) {
+    await tap(cdp, cards.nth(i % 2));
+    await detail.waitFor();
+    await settle(page);
+    times.push(...(await takeTapTimes(page)));
+    await tap(cdp, detail.getByRole('button', { name: '返回', exact: true }));
+    await page.locator('main.recipe-detail').waitFor({ state: 'detached' });
+    await takeTapTimes(page);
+  }
+  return times;
+}
+
+const KINDS = [
+  { key: 'tabSwitch', label: 'tab switch (bottom bar)', run: tabSwitches },
+  { key: 'railSelection', label: 'rail selection (分类)', run: railSelections },
+  { key: 'detailOpening', label: 'detail page opening (首页 card)', run: detailOpenings },
+];
+
+export async function measureInteractions({ urls }) {
+  const browser = await launchBrowser();
+  const results = {};
+  try {
+    for (const kind of KINDS) {
+      const context = await phoneContext(browser);
+      try {
+        const { page, cdp } = await openShell(context, urls.app);
+        await installTapProbe(page);
+        await throttle(cdp);
+        const times = await kind.run(page, cdp);
+        if (times.length !== TAPS) {
+          throw new Error(`${kind.label}: ${times.length} of ${TAPS} taps were measured`);
+        }
+        results[kind.key] = { median: round1(median(times)), worst: round1(Math.max(...times)) };
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    key: 'interactions',
+    title: `Tap to the next painted frame, CPU ${CPU_SLOWDOWN}× slower, ${TAPS} taps each (ms)`,
+    columns: ['interaction', 'median', 'worst', 'budget'],
+    rows: KINDS.map((k) => [
+      k.label,
+      String(results[k.key].median),
+      String(results[k.key].worst),
+      `≤ ${MEDIAN_BUDGET_MS} median, ≤ ${WORST_BUDGET_MS} worst`,
+    ]),
+    notes: ['from the input event to the end of the first frame drawn after it'],
+    budgets: KINDS.flatMap((k) => [
+      { label: `${k.label}: median ms`, value: results[k.key].median, limit: MEDIAN_BUDGET_MS },
+      { label: `${k.label}: worst ms`, value: results[k.key].worst, limit: WORST_BUDGET_MS },
+    ]),
+    data: results,
+  };
+}

@@ -1,0 +1,140 @@
+// The phone the interactive figures are measured on: the design canvas, touch, a 4× slower CPU,
+// raw touch input through the DevTools protocol (Playwright's own tap checks the target inside
+// the page first, which would be counted as the app's time), and the probes read in the page.
+import { chromium } from '@playwright/test';
+import { chromiumFlags, findChromium } from './chromium.mjs';
+import { PHONE } from './first_screen_bytes.mjs';
+
+export const CPU_SLOWDOWN = 4;
+export const FRAME_BUDGET_MS = 50;
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
+}
+
+/** A fresh context (nothing cached), with consent on record unless `consent` is false. */
+export async function phoneContext(browser, { consent = true } = {}) {
+  const context = await browser.newContext(PHONE);
+  if (consent) {
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.showPolicy', 'true');
+    });
+  }
+  return context;
+}
+
+/** Opens the app with consent on record and waits for the tab shell and its first tab. */
+export async function openShell(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('main.recipe-home .recipe-home-card').first().waitFor();
+  await settle(page);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp };
+}
+
+/** Waits until every finite animation is over and two more frames have been drawn. */
+export async function settle(page) {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+export function throttle(cdp, rate = CPU_SLOWDOWN) {
+  return cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A tap at the centre of `locator`'s box, sent as touch events. */
+export async function tap(cdp, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${String(locator)}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * From each click's input time to the end of the next frame the page draws after it: the frame's
+ * animation callbacks ran, then it was painted, then a message posted from inside the frame is
+ * delivered. Read with `takeTapTimes`.
+ */
+export function installTapProbe(page) {
+  return page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__benchTaps = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            w.__benchTaps.push(performance.now() - start);
+          };
+          channel.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
+  });
+}
+
+export function takeTapTimes(page) {
+  return page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    const times = w.__benchTaps;
+    w.__benchTaps = [];
+    return times;
+  });
+}
+
+/** Records the gaps between animation frames until `stopFrames`. */
+export function startFrames(page) {
+  return page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__benchFrames = [];
+    w.__benchStop = false;
+    let last = performance.now();
+    const tick = (now) => {
+      w.__benchFrames.push(now - last);
+      last = now;
+      if (!w.__benchStop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+export function stopFrames(page) {
+  return page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__benchStop = true;
+    return w.__benchFrames;
+  });
+}
+
+/**
+ * Flings the scroll container `locator` from its top to its end with wheel gestures (synthesized
+ * touch flings do not scroll in headless mobile emulation); resolves to whether it got there.
+ */
+export async function flingToEnd(cdp, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to fling: ${String(locator)}`);
+  const atEnd = () =>
+    locator.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  for (let i = 0; i < 40 && !(await atEnd()); i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -Math.round(box.height * 0.7),
+      speed: 4000,
+      gestureSourceType: 'mouse',
+    });
+  }
+  return atEnd();
+}
+
+export const round1 = (ms) => Math.round(ms * 10) / 10;

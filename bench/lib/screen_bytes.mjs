@@ -1,0 +1,103 @@
+// The JavaScript and CSS each screen needs, gzip -9: everything a fresh start that goes straight
+// to that screen has loaded once it is shown; and all the JavaScript the build holds.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipBytes, screenFiles, totals } from './first_screen_bytes.mjs';
+import { launchBrowser } from './phone.mjs';
+
+export const ALL_JS_BUDGET = 60_000;
+
+const consent = (page) =>
+  page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.showPolicy', 'true');
+  });
+const shell = async (page) => {
+  await page.locator('main.recipe-home .recipe-home-card').first().waitFor();
+};
+const tab = (name) => async (page) => {
+  await shell(page);
+  await page.getByRole('tab', { name, exact: true }).click();
+};
+
+const SCREENS = [
+  {
+    name: 'launch + consent dialog (first run)',
+    reach: async (page) => {
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'web document (《隐私政策》 from the dialog)',
+    reach: async (page) => {
+      await page.locator('.policy-link', { hasText: '《隐私政策》' }).click();
+      await page.locator('iframe').waitFor({ state: 'attached' });
+    },
+  },
+  { name: '首页 (consent on record)', before: consent, reach: shell },
+  { name: '分类', before: consent, reach: tab('分类') },
+  { name: '我的', before: consent, reach: tab('我的') },
+  {
+    name: 'recipe detail',
+    before: consent,
+    reach: async (page) => {
+      await shell(page);
+      await page.locator('main.recipe-home .recipe-home-card').first().click();
+      await page.locator('main.recipe-detail').waitFor();
+    },
+  },
+  {
+    name: 'sign-in (/wxlogin)',
+    before: consent,
+    optional: true,
+    reach: async (page) => {
+      await tab('我的')(page);
+      await page.getByText('登录/注册', { exact: true }).click();
+      await page.locator('.nav-entry[data-route="/wxlogin"]').waitFor({ timeout: 3_000 });
+    },
+  },
+];
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+
+/** Every script file of the build, native-only ones included, gzip -9. */
+export function buildScripts(outDir) {
+  const dir = join(outDir, 'static');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, gzip: gzipBytes(readFileSync(join(dir, name))) }));
+}
+
+export async function measureScreenBytes({ urls, outDir }) {
+  const browser = await launchBrowser();
+  const rows = [];
+  const data = {};
+  try {
+    for (const screen of SCREENS) {
+      try {
+        const files = await screenFiles(browser, urls.app, screen.reach, screen.before);
+        const sums = totals(files);
+        data[screen.name] = { ...sums, files: files.map((f) => f.url) };
+        rows.push([screen.name, kB(sums.js), kB(sums.css), String(files.length)]);
+      } catch (error) {
+        if (!screen.optional) throw error;
+        rows.push([screen.name, '—', '—', 'not in this build']);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const scripts = buildScripts(outDir);
+  const allJs = scripts.reduce((n, f) => n + f.gzip, 0);
+  rows.push(['all JavaScript of the build', kB(allJs), '', String(scripts.length)]);
+  return {
+    key: 'screenBytes',
+    title: 'JavaScript and CSS per screen, from a fresh start straight to it, gzip -9',
+    columns: ['screen', 'JS', 'CSS', 'files'],
+    rows,
+    notes: [],
+    budgets: [
+      { label: 'all JavaScript of the build, gzip bytes', value: allJs, limit: ALL_JS_BUDGET },
+    ],
+    data: { screens: data, scripts, allJs },
+  };
+}
