@@ -73,6 +73,9 @@ export default defineConfig({
     actionTimeout: 10_000,
     navigationTimeout: 15_000,
     trace: 'retain-on-failure',
+    // The offline worker would answer from its caches and hide faults the tests route; only the
+    // offline test lets it run.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone-360', use: phone(360, 690) },

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { resolveSettings } from './src/config/settings_rules.ts';
 import { firstPaintCss } from './tools/vite/first_paint.ts';
+import { offlinePlugin } from './tools/vite/offline.ts';
 
 /** Fails the build (and the dev server) when a setting is malformed, naming the setting. */
 function checkSettings(env: Record<string, string>): Plugin {
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
         'src/platform/navigation/navigator_view.css',
         'src/pages/launch/views/launch_view.css',
       ]),
+      offlinePlugin(resolveSettings({ ...env, ...process.env }).imageBaseUrl),
     ],
     build: {
       assetsDir: 'static',

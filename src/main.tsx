@@ -9,6 +9,7 @@ import { describeError, log } from './platform/system/log';
 import { lockPortrait } from './platform/system/orientation';
 import { installGlobalErrorView } from './platform/ui/error_view';
 import { isNative } from './platform/native';
+import { registerOffline } from './platform/offline/register_offline';
 import { installWechatSimulator } from './platform/wechat';
 import './styles/global.css';
 
@@ -27,6 +28,7 @@ export function main(): void {
     await loadAppStyles();
     const root = document.getElementById('app');
     if (root) render(<MainApp />, root);
+    registerOffline();
   })();
 }
 
