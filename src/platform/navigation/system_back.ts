@@ -1,20 +1,41 @@
 import { isNative } from '../native';
 import type { AppNavigator } from './navigator';
 
+/** The part of Capacitor's App plugin that the back button needs. */
+export interface BackButtonHost {
+  addListener(eventName: 'backButton', listener: () => void): Promise<unknown>;
+  exitApp(): Promise<void>;
+}
+
+const capacitorApp = (): Promise<BackButtonHost> => import('@capacitor/app').then(({ App }) => App);
+
 /**
  * Wires the system back action to the navigator: Android's back button on the phone, history
  * back in a browser. At the bottom of the stack it leaves the app.
  */
-export function installSystemBack(navigator: AppNavigator, win: Window): void {
+export function installSystemBack(
+  navigator: AppNavigator,
+  win: Window,
+  loadApp: () => Promise<BackButtonHost> = capacitorApp,
+): void {
   if (isNative()) {
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        if (navigator.systemBack() === 'exit') void App.exitApp();
-      }),
-    );
+    void loadApp().then((app) => installBackButton(navigator, app));
     return;
   }
   installHistoryBack(navigator, win);
+}
+
+/**
+ * Android's back button: the navigator's back; where nothing is left to go back to, the app
+ * ends. A dialog that refuses the back action keeps the app where it is.
+ */
+export async function installBackButton(
+  navigator: Pick<AppNavigator, 'systemBack'>,
+  app: BackButtonHost,
+): Promise<void> {
+  await app.addListener('backButton', () => {
+    if (navigator.systemBack() === 'exit') void app.exitApp();
+  });
 }
 
 /**
