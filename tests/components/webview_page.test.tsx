@@ -39,6 +39,26 @@ describe('_WebViewPageState', () => {
     expect(state._controller.request.value).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^网页地址无效: /));
   });
+
+  it.each([
+    ['http://localhost:3000/#/quorrelkitchen/userAgreement', 'http://localhost:3000'],
+    ['https://localhost/#/quorrelkitchen/userAgreement', 'https://localhost'],
+  ])('refuses %s on the app origin %s: no frame, no indicator, a log line', (url, origin) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const state = new _WebViewPageState(url, origin);
+    expect(state._controller.request.value).toBeNull();
+    expect(state.isLoading.value).toBe(false);
+    expect(log).toHaveBeenCalledWith(`网页与应用同源，已拒绝加载: ${origin}`);
+  });
+
+  it.each([
+    ['https://agreements.example.com/#/x', 'https://example.com'],
+    ['https://localhost:8443/#/x', 'https://localhost'],
+    ['http://127.0.0.1:4392/#/x', 'http://127.0.0.1:4390'],
+  ])('loads %s from another origin than %s', (url, origin) => {
+    const state = new _WebViewPageState(url, origin);
+    expect(state._controller.request.value?.url).toBe(url);
+  });
 });
 
 describe('WebViewPage', () => {

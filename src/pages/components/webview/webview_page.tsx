@@ -16,7 +16,11 @@ export class _WebViewPageState {
   readonly isLoading = signal(true);
   private closed = false;
 
-  constructor(readonly url: string) {
+  /** `appOrigin`: a document on it is refused, since the frame's sandbox keeps its origin. */
+  constructor(
+    readonly url: string,
+    appOrigin: string = location.origin,
+  ) {
     const controller = new WebViewController();
     controller.setJavaScriptMode('unrestricted');
     // Transparent, so that the white page shows until the document paints.
@@ -37,7 +41,14 @@ export class _WebViewPageState {
     } catch (error) {
       log(`网页地址无效: ${describeError(error)}`);
     }
-    if (parsed) controller.loadRequest(parsed);
+    if (parsed && parsed.origin === appOrigin) {
+      // Scripts with the app's own origin could lift the frame's sandbox and reach the app:
+      // nothing is shown, not even the indicator.
+      log(`网页与应用同源，已拒绝加载: ${parsed.origin}`);
+      this.isLoading.value = false;
+    } else if (parsed) {
+      controller.loadRequest(parsed);
+    }
   }
 
   /** From now on notices change nothing: the page has been closed. */
