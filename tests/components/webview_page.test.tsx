@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebViewPage, _WebViewPageState } from '../../src/pages/components/webview/webview_page';
 import { AppNavigator } from '../../src/platform/navigation/navigator';
+import { PageScope } from '../../src/platform/navigation/page_scope';
 import { FakeClock } from '../support/fake_clock';
 
 afterEach(() => {
@@ -81,5 +82,25 @@ describe('WebViewPage', () => {
     render(<WebViewPage url={URL_GIVEN} title="用户协议" navigator={navigator} />);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.live()).toHaveLength(1);
+  });
+
+  it('the back arrow closes its own page only, however often it is tapped', () => {
+    const navigator = new AppNavigator({ clock: new FakeClock(), transitionMs: 300 });
+    navigator.setRoutes([{ name: '/launch', page: () => null }]);
+    navigator.replaceNamed('/launch');
+    const dialog = navigator.showDialog(
+      () => null,
+      () => false,
+    );
+    const entry = navigator.pushPlain(() => null);
+    render(
+      <PageScope.Provider value={entry}>
+        <WebViewPage url={URL_GIVEN} title="用户协议" navigator={navigator} />
+      </PageScope.Provider>,
+    );
+    const back = screen.getByRole('button', { name: '返回' });
+    fireEvent.click(back);
+    fireEvent.click(back);
+    expect(navigator.live()).toEqual([expect.anything(), dialog]);
   });
 });

@@ -26,7 +26,10 @@ export function policyDialogActions(
 ): PolicyDialogActions {
   return {
     onOpenDocument: (document) => {
-      openAgreementDocument(navigator, document);
+      // Only while the dialog is on top: taps that arrive before a document page has covered
+      // it would stack a second one.
+      const dialog = entry();
+      if (dialog && navigator.live().at(-1) === dialog) openAgreementDocument(navigator, document);
     },
     onRefuse: () => {
       exit().catch((error: unknown) => {

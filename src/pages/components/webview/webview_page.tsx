@@ -88,7 +88,10 @@ export function WebViewPage({ url, title, navigator = appNavigator }: Props) {
       <AppBar
         title={title}
         onBack={() => {
-          navigator.back();
+          // Closes this page only: a second tap while it is leaving must not close what is below
+          // (the consent dialog, which nothing but "同意" may close).
+          if (entry) navigator.pop(entry);
+          else navigator.back();
         }}
       />
       <div class="webview-body">
