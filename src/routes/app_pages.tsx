@@ -1,8 +1,13 @@
 import type { RouteDef } from '../platform/navigation';
 import { LaunchView } from '../pages/launch/views/launch_view';
+import { WxloginPage } from '../pages/wxLogin/wxlogin_page';
+import { WxloginBinding } from './bindings/wxlogin_binding';
 
 /** The pages that can be opened by name, with the binding each runs when it is opened. */
 export const AppPages = {
   initial: '/launch',
-  routes: [{ name: '/launch', page: () => <LaunchView /> }] as const satisfies readonly RouteDef[],
+  routes: [
+    { name: '/launch', page: () => <LaunchView /> },
+    { name: '/wxlogin', page: () => <WxloginPage />, binding: new WxloginBinding() },
+  ] as const satisfies readonly RouteDef[],
 };
