@@ -57,6 +57,17 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
 
+/** Records when each click reaches the element, by the page's clock. */
+async function recordTaps(target: Locator): Promise<() => Promise<number[]>> {
+  await target.evaluate((el) => {
+    const times: number[] = [];
+    (window as unknown as { __taps: number[] }).__taps = times;
+    el.addEventListener('click', () => times.push(performance.now()), { capture: true });
+  });
+  return () =>
+    target.page().evaluate(() => [...(window as unknown as { __taps: number[] }).__taps]);
+}
+
 /** Opens the sign-in page from the profile tab and waits for it to settle. */
 async function openSignIn(page: Page): Promise<void> {
   await openTab(page, '我的');
@@ -248,11 +259,15 @@ test.describe('sign-in page', () => {
     await openSignIn(page);
     const toasts = await recordToasts(page);
     await agreementBox(page).check();
-    const started = Date.now();
+    const taps = await recordTaps(loginButton(page));
     await doubleTap(page, loginButton(page));
     await loginButton(page).click();
-    const elapsed = Date.now() - started;
-    expect(elapsed, 'the three taps took longer than the window').toBeLessThan(1000);
+    const times = await taps();
+    expect(times).toHaveLength(3);
+    expect(
+      (times[2] ?? Infinity) - (times[0] ?? 0),
+      'the taps took longer than the window',
+    ).toBeLessThan(1000);
     await waitForLog(logs, '微信code:');
     expect(await sent(page, 'isWeChatInstalled')).toBe(1);
     const auths = (await requests(page)).filter((r) => r.method === 'sendAuth');
@@ -263,7 +278,8 @@ test.describe('sign-in page', () => {
       nonAutomatic: false,
     });
 
-    await page.waitForTimeout(Math.max(0, started + 1050 - Date.now()));
+    // One second after the first tap, by the page's own clock.
+    await page.waitForFunction((first) => performance.now() >= first + 1000, times[0] ?? 0);
     await loginButton(page).click();
     await expect.poll(() => sent(page, 'sendAuth')).toBe(2);
     expect(await sent(page, 'isWeChatInstalled')).toBe(2);
@@ -351,7 +367,8 @@ test.describe('sign-in page', () => {
     await agreementBox(page).check();
     await signIn(page).getByRole('link', { name: '用户协议' }).click();
     await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    // The document page's own back arrow, in its app bar.
+    await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
     await expect(signIn(page)).toBeVisible();
     await expect(agreementBox(page)).toBeChecked();
     // The same page, not a new one: no further registration.
