@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { resolveSettings } from './src/config/settings_rules';
+import { resolveSettings } from './src/config/settings_rules.ts';
 
 /** Fails the build (and the dev server) when a setting is malformed, naming the setting. */
 function checkSettings(env: Record<string, string>): Plugin {

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/app';
+
+const MENU = ['我的收藏', '菜谱记录', '我的成就', '设置', '帮助中心', '分享应用', '关于我们'];
+
+async function openProfile(page: Page): Promise<void> {
+  await openApp(page, { consent: true });
+  const tab = page.getByRole('tab', { name: '我的', exact: true });
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  await tab.tap();
+  await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+}
+
+const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+test.describe('profile tab', () => {
+  test('shows the signed-out header, the seven entries and the version line @sizes', async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await expect(page.getByText('登录后可查看您的学习记录和收藏')).toBeVisible();
+    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
+    for (const label of MENU) await expect(row(page, label)).toBeVisible();
+
+    const version = page.getByText('版本 1.0.0', { exact: true });
+    await version.scrollIntoViewIfNeeded();
+    await expect(version).toBeInViewport({ ratio: 1 });
+    // Nothing of the column, the version line included, lies under the bar.
+    const versionBox = await version.boundingBox();
+    const barBox = await page.getByRole('tab', { name: '我的', exact: true }).boundingBox();
+    if (!versionBox || !barBox) throw new Error('not laid out');
+    expect(versionBox.y + versionBox.height).toBeLessThanOrEqual(barBox.y);
+  });
+
+  test('draws the avatar as a scaled white circle with the logo @sizes', async ({ page }) => {
+    await openProfile(page);
+    const width = page.viewportSize()?.width ?? 0;
+    const avatar = page.locator('img[src$="assets/logo.png"]').filter({ visible: true });
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = await avatar.boundingBox();
+    if (!box) throw new Error('the avatar is not laid out');
+    expect(box.width).toBeCloseTo((100 * width) / 360, 0);
+    expect(box.height).toBeCloseTo(box.width, 0);
+    const style = await avatar.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { radius: parseFloat(s.borderTopLeftRadius), background: s.backgroundColor };
+    });
+    expect(style.radius).toBeGreaterThanOrEqual(box.width / 2 - 0.5);
+    expect(style.background).toBe('rgb(255, 255, 255)');
+    const title = await page
+      .getByRole('heading', { name: '未登录' })
+      .evaluate((el) => getComputedStyle(el).fontSize);
+    expect(parseFloat(title)).toBeCloseTo((20 * width) / 360, 1);
+  });
+
+  test('each entry gives touch feedback, and changes and opens nothing', async ({ page, logs }) => {
+    await openProfile(page);
+    const main = page
+      .getByRole('main')
+      .filter({ has: page.getByRole('heading', { name: '未登录' }) });
+    const before = await main.innerHTML();
+    const logged = logs.length;
+    for (const label of MENU) {
+      const entry = row(page, label);
+      const box = await entry.boundingBox();
+      if (!box) throw new Error(`${label} is not laid out`);
+      const idle = await entry.evaluate((el) => getComputedStyle(el).backgroundColor);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect
+        .poll(() => entry.evaluate((el) => getComputedStyle(el).backgroundColor))
+        .not.toBe(idle);
+      await page.mouse.up();
+      await entry.tap();
+      await expect(page.locator('.nav-entry')).toHaveCount(1);
+      await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    }
+    await expect.poll(() => main.innerHTML()).toBe(before);
+    expect(logs.slice(logged)).toEqual([]);
+  });
+});

@@ -1,0 +1,76 @@
+import { mdiAccountOutline, mdiHomeOutline, mdiShapeOutline } from '@mdi/js';
+import type { ComponentChild } from 'preact';
+import { useState } from 'preact/hooks';
+import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
+import { BottomBar, type BottomBarItem } from '../../platform/ui/bottom_bar';
+import { ErrorBoundary } from '../../platform/ui/error_view';
+import { ProfilePage } from '../my/profile_page';
+import { RecipeCategoryPage } from '../recipe/recipe_category_page';
+import { RecipeHomePage } from '../recipe/recipe_home_page';
+import { HomePageController } from './homePage_controller';
+import './homePage.css';
+
+/** The bar's items, in tab order. */
+export const HOME_TABS: readonly BottomBarItem[] = [
+  { label: '首页', icon: mdiHomeOutline },
+  { label: '分类', icon: mdiShapeOutline },
+  { label: '我的', icon: mdiAccountOutline },
+];
+
+// Both take no arguments and never change, so one element of each serves every build.
+const categoryPage = <RecipeCategoryPage />;
+const profilePage = <ProfilePage />;
+
+/** The shell's state: made once per shell, it holds the registry's controller. */
+export class _HomePageState {
+  readonly controller: HomePageController;
+  /** The three tab pages in tab order, set at every build. */
+  children: readonly ComponentChild[] = [];
+
+  constructor(registry: ServiceRegistry = appRegistry) {
+    // The binding of "/home" registered the class first, so `put` keeps that registration and
+    // hands back the controller it makes; the object made here is dropped.
+    this.controller = registry.put(new HomePageController());
+  }
+
+  build(): readonly ComponentChild[] {
+    this.children = [<RecipeHomePage />, categoryPage, profilePage];
+    return this.children;
+  }
+
+  readonly _onTabSelected = (index: number): void => {
+    this.controller.selectTab(index);
+  };
+}
+
+/**
+ * The page of "/home": the three tabs stacked in one place, each built once and kept alive, with
+ * the floating bottom bar below. Hidden tabs keep their scroll position and state; they are
+ * invisible and inert, so only the selected one receives touches.
+ */
+export function HomePage() {
+  const [state] = useState(() => new _HomePageState());
+  // Reading the signal here makes the whole shell, body and bar, follow the selection.
+  const tabIndex = state.controller.tabIndex.value;
+  const children = state.build();
+  return (
+    <div class="home-shell">
+      <div class="home-shell-body">
+        {children.map((child, index) => {
+          const selected = index === tabIndex;
+          return (
+            <div
+              key={index}
+              class={`home-shell-tab${selected ? '' : ' is-hidden'}`}
+              inert={!selected}
+              data-tab={HOME_TABS[index]?.label}
+            >
+              <ErrorBoundary>{child}</ErrorBoundary>
+            </div>
+          );
+        })}
+      </div>
+      <BottomBar items={HOME_TABS} selectedIndex={tabIndex} onSelect={state._onTabSelected} />
+    </div>
+  );
+}
