@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, routeFaults, test } from './support/app';
+import { expect, openApp, routeFaults, test, waitForAnimations } from './support/app';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
@@ -27,6 +27,7 @@ test.describe('web document page', () => {
       );
       await expect(spinner(page)).toHaveCount(0);
       // The app bar sits above the frame, which fills the rest of the page.
+      await waitForAnimations(page);
       const bar = await page.locator('.app-bar').boundingBox();
       const box = await frame.boundingBox();
       const viewport = page.viewportSize();
@@ -46,6 +47,7 @@ test.describe('web document page', () => {
     await expect(spinner(page)).toBeVisible();
     await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
     // Centred over the web view.
+    await waitForAnimations(page);
     const indicator = await spinner(page).boundingBox();
     const frame = await page.locator('iframe').boundingBox();
     if (!indicator || !frame) throw new Error('not laid out');
