@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WxFluwx } from '../../src/controller/wxFluwx/wxFluwx';
 import { WxloginPageController } from '../../src/pages/wxLogin/wxlogin_page_controller';
 import { ServiceRegistry } from '../../src/platform/registry';
@@ -7,23 +7,17 @@ import { WechatBridge } from '../../src/platform/wechat';
 import { Throttle } from '../../src/utils/throttle';
 import { FakeClock } from '../support/fake_clock';
 import { FakeWechatChannel, settle } from '../support/fake_wechat';
+import { captureLog } from '../support/log_capture';
 
 let logs: string[];
 let toasts: ToastOptions[];
 
 beforeEach(() => {
-  logs = [];
+  logs = captureLog();
   toasts = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
   vi.spyOn(toastNotifier, 'show').mockImplementation((options) => {
     toasts.push(options);
   });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 /**
