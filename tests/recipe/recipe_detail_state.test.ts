@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { imageUrl } from '../../src/config';
 import { _RecipeDetailPageState } from '../../src/pages/recipe/recipe_detail_page';
 import { seededRandom } from '../../src/platform/system/random';
 import { fixedRandom, freshNavigator } from './fakes';
+import { captureLog } from '../support/log_capture';
 
 describe('_RecipeDetailPageState', () => {
   it('holds recipe 1 and then recipe 2 in full', () => {
@@ -107,10 +108,7 @@ describe('_RecipeDetailPageState', () => {
   });
 
   it('logs the favourite and share taps with the name, and goes back on the back button', () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-      lines.push(String(line));
-    });
+    const lines = captureLog();
     const nav = freshNavigator();
     nav.setRoutes([]);
     nav.pushPage({ pageName: 'RecipeDetailPage', build: () => null }, 2);
