@@ -14,7 +14,7 @@ import {
   waitForLog,
 } from './support/app';
 import { card, categoryPage, detailPage, homePage, openTab } from './support/road';
-import { backButton, consentDialog, takeWholeRoad } from './support/whole_road';
+import { backButton, consentDialog, signInPage, takeWholeRoad } from './support/whole_road';
 
 async function report(testInfo: TestInfo, fault: string, outcome: string): Promise<void> {
   await testInfo.attach('fault-report', {
@@ -78,17 +78,60 @@ test.describe('WeChat answering with an error', () => {
     );
   });
 
-  for (const method of ['isWeChatInstalled', 'sendAuth']) {
-    test(`"${method}" fails: the road to the profile tab is untouched`, async ({
+  // Failing from the moment the sign-in page is reached: the launch itself went through.
+  const AT_SIGN_IN = [
+    {
+      method: 'registerApp',
+      line: '微信SDK注册失败',
+      outcome:
+        'sign-in page works; its registration failure logged; login still checks and asks WeChat',
+      sendAuth: 1,
+    },
+    {
+      method: 'isWeChatInstalled',
+      line: '检查微信是否安装失败',
+      outcome: 'no toast, no authorisation request; failure logged; the page keeps working',
+      sendAuth: 0,
+    },
+    {
+      method: 'sendAuth',
+      line: '微信授权请求失败',
+      outcome:
+        'failure logged, no "微信登录是否获取到code" line, no code line; the page keeps working',
+      sendAuth: 1,
+    },
+  ];
+  for (const { method, line, outcome, sendAuth } of AT_SIGN_IN) {
+    test(`"${method}" fails on the sign-in page: logged, and the page keeps working`, async ({
       page,
+      logs,
     }, testInfo) => {
-      await openApp(page, { consent: true, wechat: { failing: [method] } });
-      await expect(homePage(page)).toBeVisible();
+      await openTab(page, '我的');
+      await page.evaluate((m) => {
+        window.wechatSimulator?.configure({ failing: [m] });
+      }, method);
+      await page.getByRole('button', { name: '登录/注册' }).click();
+      const signIn = signInPage(page);
+      await expect(signIn).toBeVisible();
+      await signIn.getByRole('checkbox').check();
+      await signIn.getByRole('button', { name: '微信授权登录' }).click();
+      const logged = await waitForLog(logs, line);
+      await page.waitForTimeout(300);
+      expect((await requests(page)).filter((m) => m === 'sendAuth')).toHaveLength(sendAuth);
+      if (method === 'sendAuth') {
+        expect(
+          logs.some((l) => l.startsWith('微信登录是否获取到code') || l.startsWith('微信code')),
+        ).toBe(false);
+      }
+      await expect(page.getByRole('status')).not.toContainText('请先安装微信');
+      await expect(signIn.getByRole('checkbox')).toBeChecked();
+      await backButton(page).click();
+      await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
       await stillWorks(page);
       await report(
         testInfo,
-        `WeChat "${method}" answers with an error (road without sign-in)`,
-        'home reached after two registrations; tabs and detail pages work; the method is only used by the sign-in page',
+        `WeChat "${method}" answers with an error (on the sign-in page)`,
+        `${outcome}; logged "${logged.split('\n')[0] ?? ''}"`,
       );
     });
   }
@@ -433,6 +476,25 @@ test.describe('fast repeated taps', () => {
         await expect.poll(() => stack(page)).toEqual(expected);
         outcomes.push(`${control}: [${expected.join(', ')}]`);
       };
+      /**
+       * A back arrow tapped three times closes its page; real taps after the first may reach
+       * the back arrow of the page below, at the same spot, and close that one too. Either way
+       * the stack is what it was, less pages from the top, and the tab shell stays.
+       */
+      const checkBack = async (control: string, before: string[]) => {
+        await waitForAnimations(page);
+        const after = await stack(page);
+        expect(after.length).toBeLessThan(before.length);
+        expect(after.length).toBeGreaterThan(0);
+        expect(after).toEqual(before.slice(0, after.length));
+        outcomes.push(`${control}: [${after.join(', ')}]`);
+        return after;
+      };
+      const openSignIn = async () => {
+        if ((await stack(page)).includes('/wxlogin')) return;
+        await page.getByRole('button', { name: '登录/注册' }).click();
+        await check('登录/注册 (once more)', ['/home', '/wxlogin']);
+      };
       await tap(card(home, '香煎三文鱼配时蔬'));
       await check('featured card ×3', ['/home', '/RecipeDetailPage']);
       await tap(backButton(page));
@@ -454,9 +516,21 @@ test.describe('fast repeated taps', () => {
       await tap(page.getByRole('tab', { name: '我的', exact: true }));
       await check('profile tab ×3', ['/home']);
       await tap(page.getByRole('button', { name: '登录/注册' }));
-      const signIn = await page.locator('.nav-entry[data-route="/wxlogin"]').count();
-      outcomes.push(`登录/注册 ×3: ${signIn} sign-in page(s)`);
-      expect(signIn).toBeLessThanOrEqual(1);
+      await check('登录/注册 ×3', ['/home', '/wxlogin']);
+      const signIn = signInPage(page);
+      await tap(signIn.getByRole('link', { name: '用户协议' }));
+      await check('sign-in 用户协议 ×3', ['/home', '/wxlogin', '(plain)']);
+      await tap(backButton(page));
+      await checkBack('document back ×3', ['/home', '/wxlogin', '(plain)']);
+      await openSignIn();
+      await tap(signIn.getByRole('link', { name: '隐私协议' }));
+      await check('sign-in 隐私协议 ×3', ['/home', '/wxlogin', '(plain)']);
+      await tap(backButton(page));
+      await checkBack('document back ×3', ['/home', '/wxlogin', '(plain)']);
+      await openSignIn();
+      await tap(backButton(page));
+      await check('sign-in back ×3', ['/home']);
+      await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
       expect(logs.filter((l) => l.startsWith('查看菜谱详情，ID: ')).length).toBeGreaterThan(0);
       await report(
         testInfo,
@@ -486,8 +560,10 @@ test.describe('fast repeated taps', () => {
       await tap(backButton(page));
       await check('document back ×3', ['/launch', 'dialog']);
       await tap(consentDialog(page).getByRole('button', { name: '同意' }));
-      await expect(homePage(page)).toBeVisible();
       await check('同意 ×3', ['/home']);
+      // Real taps after the first land on whatever is on top by then, here the tab shell.
+      const selected = await page.getByRole('tab', { selected: true }).first().textContent();
+      outcomes.push(`selected tab after 同意 ×3: ${selected ?? ''}`);
       await report(
         testInfo,
         `fast repeated taps (${how}) in the consent dialog and document page`,

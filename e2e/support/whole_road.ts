@@ -1,7 +1,7 @@
 /**
  * The whole road a first-time user takes, checked step by step: the launch screen, the consent
  * dialog with both documents, "同意", the home tab, a featured recipe, the category tab and one
- * of its recipes, and the profile tab. Suites run it under their own conditions (a planted fault,
+ * of its recipes, the profile tab and the sign-in page with a document and a WeChat sign-in. Suites run it under their own conditions (a planted fault,
  * a recorded policy) and check what they care about on top.
  */
 import type { Page } from '@playwright/test';
@@ -31,7 +31,10 @@ async function openAndCloseDetail(page: Page, scope: ReturnType<typeof homePage>
   await expect(detailPage(page)).toHaveCount(0);
 }
 
-/** From a fresh start without consent to the profile tab. */
+export const signInPage = (page: Page) =>
+  page.locator('.nav-entry[data-route="/wxlogin"]:not(.is-leaving) main.wxlogin-page');
+
+/** From a fresh start without consent to the profile tab, through the sign-in page and back. */
 export async function takeWholeRoad(page: Page): Promise<void> {
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
@@ -45,5 +48,24 @@ export async function takeWholeRoad(page: Page): Promise<void> {
   await expect(card(categoryPage(page), '番茄炒蛋')).toBeVisible();
   await openAndCloseDetail(page, categoryPage(page), '番茄炒蛋');
   await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  const signIn = signInPage(page);
+  await expect(signIn.getByRole('button', { name: '微信授权登录' })).toBeVisible();
+  await waitForAnimations(page);
+  await signIn.getByRole('link', { name: '用户协议' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
+  await waitForAnimations(page);
+  await backButton(page).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await signIn.getByRole('checkbox').check();
+  await signIn.getByRole('button', { name: '微信授权登录' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.wechatSimulator?.requests.some((r) => r.method === 'sendAuth')),
+    )
+    .toBe(true);
+  await backButton(page).click();
+  await expect(page.locator('.nav-entry[data-route="/wxlogin"]')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
 }

@@ -42,7 +42,7 @@ export function WxloginPage({ navigator = appNavigator, registry = appRegistry }
       href={document.url}
       onClick={(event) => {
         event.preventDefault();
-        openAgreementDocument(navigator, document);
+        openAgreementDocument(navigator, document, entry);
       }}
     >
       {text}

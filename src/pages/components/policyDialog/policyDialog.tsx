@@ -26,10 +26,7 @@ export function policyDialogActions(
 ): PolicyDialogActions {
   return {
     onOpenDocument: (document) => {
-      // Only while the dialog is on top: taps that arrive before a document page has covered
-      // it would stack a second one.
-      const dialog = entry();
-      if (dialog && navigator.live().at(-1) === dialog) openAgreementDocument(navigator, document);
+      openAgreementDocument(navigator, document, entry() ?? null);
     },
     onRefuse: () => {
       exit().catch((error: unknown) => {

@@ -1,6 +1,10 @@
 import { effect, signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { navigator as appNavigator, type AppNavigator } from '../../../platform/navigation';
+import {
+  navigator as appNavigator,
+  type AppNavigator,
+  type PageEntry,
+} from '../../../platform/navigation';
 import { usePageEntry } from '../../../platform/navigation/page_scope';
 import { describeError, log } from '../../../platform/system/log';
 import { AppBar } from '../../../platform/ui/app_bar';
@@ -106,8 +110,17 @@ export function WebViewPage({ url, title, navigator = appNavigator }: Props) {
   );
 }
 
-/** Pushes a page for the document as a plain page on top of whatever is showing. */
-export function openAgreementDocument(navigator: AppNavigator, document: AgreementDocument): void {
+/**
+ * Pushes a page for the document as a plain page on top of whatever is showing. Given the entry
+ * of the page or dialog whose link was tapped, only while that one is on top: taps that arrive
+ * before the document page has covered it would stack a second one.
+ */
+export function openAgreementDocument(
+  navigator: AppNavigator,
+  document: AgreementDocument,
+  opener?: PageEntry | null,
+): void {
+  if (opener && navigator.live().at(-1) !== opener) return;
   navigator.pushPlain(() => (
     <WebViewPage url={document.url} title={document.title} navigator={navigator} />
   ));
