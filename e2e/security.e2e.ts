@@ -125,7 +125,7 @@ test.describe('content security policy', () => {
   ];
 
   for (const { name, directive, plant } of planted) {
-    test(`a planted ${name} is refused (${directive})`, async ({ page, standin }) => {
+    test(`planted in the page, ${name} is refused (${directive})`, async ({ page, standin }) => {
       await recordCspViolations(page);
       await openApp(page, { consent: true });
       await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();

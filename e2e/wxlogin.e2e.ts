@@ -171,7 +171,7 @@ test.describe('sign-in page', () => {
     expect(buttonBox.x).toBeGreaterThan(0);
     expect(buttonBox.x + buttonBox.width / 2).toBeCloseTo(viewport.width / 2, 0);
     expect(buttonBox.width).toBeGreaterThan(viewport.width * 0.7);
-    await expect(button).toHaveCSS('background-color', 'rgb(7, 193, 96)');
+    await expect(button).toHaveCSS('background-color', 'rgb(7, 133, 71)');
     expect(
       parseFloat(await button.evaluate((el) => getComputedStyle(el).borderRadius)),
     ).toBeGreaterThan(0);
