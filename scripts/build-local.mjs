@@ -25,10 +25,14 @@ function parseArgs(argv) {
   return options;
 }
 
-/** The build's environment: the image service at P+1 and the agreement site at P+2. */
+/**
+ * The build's environment: the app at P (so the build can refuse an agreement site on the app's
+ * own origin), the image service at P+1 and the agreement site at P+2.
+ */
 export function localBuildEnv(port, env = process.env) {
   return {
     ...env,
+    VITE_APP_ORIGIN: `http://127.0.0.1:${port}`,
     VITE_IMAGE_BASE_URL: `http://127.0.0.1:${port + 1}`,
     VITE_AGREEMENT_BASE_URL: `http://127.0.0.1:${port + 2}`,
   };

@@ -49,7 +49,16 @@ describe.skipIf(cliMissing)('cap sync android (needs @capacitor/cli installed)',
 
     const build = spawnSync(
       join(ROOT, 'node_modules/.bin/vite'),
-      ['build', '--outDir', join(work, 'dist'), '--emptyOutDir', '--logLevel', 'error'],
+      // Into its own folder, so it may run beside the other builds of the suite.
+      [
+        'build',
+        '--outDir',
+        join(work, 'dist'),
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+        '--bypass-lock',
+      ],
       { cwd: ROOT, encoding: 'utf8' },
     );
     expect(build.status, build.stderr).toBe(0);

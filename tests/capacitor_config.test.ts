@@ -3,6 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildCapacitorConfig } from '../capacitor.config';
+import { brokenShellRules } from './support/capacitor_rules';
 
 const root = resolve(import.meta.dirname, '..');
 const res = resolve(root, 'android/app/src/main/res');
@@ -44,15 +46,52 @@ describe('capacitor.config.ts', () => {
       const config = await loadConfig(capDebug);
       expect(config).toMatchObject({ appName: '禾悦生活菜谱', webDir: 'dist' });
       expect(config.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
-      expect(config.server?.cleartext).toBe(false);
-      expect(config.server?.url).toBeUndefined();
-      expect(config.server?.allowNavigation).toBeUndefined();
-      expect(config.server?.androidScheme ?? 'https').toBe('https');
-      expect(config.android?.allowMixedContent).toBe(false);
+      expect(brokenShellRules(config, debuggable)).toEqual([]);
       expect(config.android?.webContentsDebuggingEnabled).toBe(debuggable);
       expect(config.android?.loggingBehavior ?? config.loggingBehavior).toBe(logging);
     },
   );
+
+  // Each bad value planted in the release config breaks exactly the rule that names it.
+  const release = (): CapacitorConfig => buildCapacitorConfig({});
+  it.each<{ rule: string; plant: (c: CapacitorConfig) => CapacitorConfig }>([
+    { rule: 'no cleartext', plant: (c) => ({ ...c, server: { ...c.server, cleartext: true } }) },
+    {
+      rule: 'no cleartext',
+      plant: (c) => ({ ...c, server: { androidScheme: 'https' } }),
+    },
+    {
+      rule: 'app served from its packaged files',
+      plant: (c) => ({ ...c, server: { ...c.server, url: 'http://192.168.1.5:5173' } }),
+    },
+    {
+      rule: 'no allowed navigation',
+      plant: (c) => ({ ...c, server: { ...c.server, allowNavigation: ['*'] } }),
+    },
+    {
+      rule: 'https scheme',
+      plant: (c) => ({ ...c, server: { ...c.server, androidScheme: 'http' } }),
+    },
+    {
+      rule: 'no mixed content',
+      plant: (c) => ({ ...c, android: { ...c.android, allowMixedContent: true } }),
+    },
+    {
+      rule: 'web debugging only in a debug shell',
+      plant: (c) => ({ ...c, android: { ...c.android, webContentsDebuggingEnabled: true } }),
+    },
+    {
+      rule: 'bridge log only in a debug shell',
+      plant: (c) => ({ ...c, loggingBehavior: 'production' }),
+    },
+    {
+      rule: 'bridge log only in a debug shell',
+      plant: (c) => ({ ...c, android: { ...c.android, loggingBehavior: 'debug' } }),
+    },
+  ])('a release config fails "$rule" when a bad value is planted', ({ rule, plant }) => {
+    expect(brokenShellRules(release(), false)).toEqual([]);
+    expect(brokenShellRules(plant(release()), false)).toEqual([rule]);
+  });
 
   it('is read the same way by the Capacitor CLI', () => {
     const env: NodeJS.ProcessEnv = { ...process.env };

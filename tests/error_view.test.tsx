@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ErrorBoundary } from '../src/platform/ui/error_view';
+import { captureLog } from './support/log_capture';
 
 function Broken(): never {
   throw new Error('card data is broken');
@@ -11,8 +12,7 @@ afterEach(cleanup);
 
 describe('error view', () => {
   it('replaces only the failing view and logs the failure', () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const lines = captureLog();
     render(
       <div>
         <p>still here</p>

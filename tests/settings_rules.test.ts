@@ -21,6 +21,28 @@ describe('build settings', () => {
   });
 
   it.each([
+    { VITE_AGREEMENT_BASE_URL: 'https://localhost' },
+    { VITE_AGREEMENT_BASE_URL: 'https://localhost:443' },
+    {
+      VITE_AGREEMENT_BASE_URL: 'https://docs.example.com',
+      VITE_APP_ORIGIN: 'https://docs.example.com',
+    },
+    { VITE_AGREEMENT_BASE_URL: 'http://127.0.0.1:4392', VITE_APP_ORIGIN: 'http://127.0.0.1:4392' },
+  ])('refuses an agreement site on the app origin: %o', (env) => {
+    expect(() => resolveSettings(env)).toThrow(/VITE_AGREEMENT_BASE_URL must not be .*origin/);
+  });
+
+  it.each(['https://app.example.com/', 'https://app.example.com/path', 'app.example.com'])(
+    'refuses VITE_APP_ORIGIN=%s, which is no origin',
+    (origin) => {
+      expect(() => resolveSettings({ VITE_APP_ORIGIN: origin })).toThrow('VITE_APP_ORIGIN');
+    },
+  );
+
+  it.each([
+    { VITE_AGREEMENT_BASE_URL: 'http://127.0.0.1:4392', VITE_APP_ORIGIN: 'http://127.0.0.1:4390' },
+    { VITE_AGREEMENT_BASE_URL: 'https://localhost:8443' },
+    { VITE_APP_ORIGIN: 'https://app.example.com' },
     { VITE_IMAGE_BASE_URL: 'http://127.0.0.1:4311' },
     { VITE_IMAGE_BASE_URL: 'http://localhost:8080' },
     { VITE_AGREEMENT_BASE_URL: 'https://agreements.example.cn' },

@@ -21,6 +21,13 @@ export const DEFAULT_SETTINGS: Settings = {
   wechatAppId: 'wx0123456789abcdef',
 };
 
+/**
+ * The app's own origin where it is served, when the build knows it (optional). The phone's origin
+ * is always known: Capacitor serves the packaged app from https://localhost.
+ */
+export const APP_ORIGIN_SETTING = 'VITE_APP_ORIGIN';
+export const NATIVE_APP_ORIGIN = 'https://localhost';
+
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export function isLoopbackHost(hostname: string): boolean {
@@ -52,6 +59,37 @@ export function checkAppId(value: string): string | null {
 }
 
 /**
+ * The agreement site runs scripts in a frame that keeps its own origin; on the app's origin it
+ * could lift its own sandbox and script the app. So it must be another origin than the app's.
+ */
+export function checkAgreementOrigin(
+  agreementBaseUrl: string,
+  appOrigin: string | undefined,
+): string | null {
+  let agreement: string;
+  try {
+    agreement = new URL(agreementBaseUrl).origin;
+  } catch {
+    return null; // reported by checkBaseUrl
+  }
+  if (agreement === NATIVE_APP_ORIGIN) {
+    return `must not be ${NATIVE_APP_ORIGIN}, the app's own origin on the phone`;
+  }
+  if (appOrigin !== undefined && agreement === new URL(appOrigin).origin) {
+    return `must not be the app's own origin (${APP_ORIGIN_SETTING})`;
+  }
+  return null;
+}
+
+function checkAppOrigin(value: string): string | null {
+  try {
+    return new URL(value).origin === value ? null : 'must be an origin: scheme, host and port only';
+  } catch {
+    return 'is not an absolute URL';
+  }
+}
+
+/**
  * Reads the settings from an environment map, falling back to the defaults, and throws one error
  * that lists every bad setting by name.
  */
@@ -70,6 +108,18 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
   for (const key of urlKeys) {
     const problem = checkBaseUrl(settings[key]);
     if (problem) problems.push(`${SETTING_NAMES[key]} ${problem}: "${settings[key]}"`);
+  }
+  const appOrigin = env[APP_ORIGIN_SETTING] || undefined;
+  const appOriginProblem = appOrigin === undefined ? null : checkAppOrigin(appOrigin);
+  if (appOriginProblem) {
+    problems.push(`${APP_ORIGIN_SETTING} ${appOriginProblem}: "${appOrigin ?? ''}"`);
+  } else {
+    const sameOrigin = checkAgreementOrigin(settings.agreementBaseUrl, appOrigin);
+    if (sameOrigin) {
+      problems.push(
+        `${SETTING_NAMES.agreementBaseUrl} ${sameOrigin}: "${settings.agreementBaseUrl}"`,
+      );
+    }
   }
   const appIdProblem = checkAppId(settings.wechatAppId);
   if (appIdProblem) problems.push(`${SETTING_NAMES.wechatAppId} ${appIdProblem}`);

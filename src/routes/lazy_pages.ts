@@ -1,8 +1,11 @@
 import { lazyPage, type LazyPage } from './lazy_page';
 
-/** The pages behind the launch screen, each in a file of its own. */
+const shellPages = () => import('./shell_pages');
+
+/** The pages behind the launch screen, in a file of their own (shell_pages.ts). */
 export const lazyPages = {
-  '/home': lazyPage(() => import('../pages/home/homePage').then((m) => m.HomePage)),
+  '/home': lazyPage(() => shellPages().then((m) => m.HomePage)),
+  '/wxlogin': lazyPage(() => shellPages().then((m) => m.WxloginRoute)),
 } satisfies Record<string, LazyPage>;
 
 /** Fetches the code of a named page, if it is one kept apart; resolves at once otherwise. */

@@ -93,4 +93,17 @@ describe('consent dialog', () => {
     expect(navigator.live().at(-1)?.kind).toBe('dialog');
     expect(navigator.currentRoute).toBe('/launch');
   });
+
+  it('a link tapped again before the document page covers the dialog opens one page only', () => {
+    const { navigator, clock } = setup();
+    const link = screen.getByRole('link', { name: '《隐私政策》' });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
+    expect(navigator.live().map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
+    navigator.back();
+    clock.advance(300);
+    fireEvent.click(link);
+    expect(navigator.live().map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
+  });
 });

@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../src/config';
 import { WxFluwx } from '../../src/controller/wxFluwx/wxFluwx';
 import { registry, ServiceRegistry } from '../../src/platform/registry';
 import { WechatBridge } from '../../src/platform/wechat';
 import { FakeWechatChannel, settle } from '../support/fake_wechat';
+import { captureLog } from '../support/log_capture';
 
 const STATE = 'wechat_sdk_sorvane_state';
 const SECRET = 'CODE-0a1b2c3d-SECRET';
 
 let logs: string[];
-
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
+  logs = captureLog();
 });
 
 function startedFluwx(): { fluwx: WxFluwx; channel: FakeWechatChannel } {

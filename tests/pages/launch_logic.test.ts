@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WxFluwx } from '../../src/controller/wxFluwx/wxFluwx';
 import {
   initAndGoHome,
@@ -10,16 +10,11 @@ import { preferenceLoader } from '../../src/platform/storage/preference_store';
 import { WechatBridge } from '../../src/platform/wechat';
 import { FakeWechatChannel, settle } from '../support/fake_wechat';
 import { makeWorld } from '../support/app_world';
+import { captureLog } from '../support/log_capture';
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  logs = captureLog();
 });
 
 /** The launch road over a fresh navigator, registry, WeChat channel and store. */

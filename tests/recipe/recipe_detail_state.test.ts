@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { imageUrl } from '../../src/config';
 import { _RecipeDetailPageState } from '../../src/pages/recipe/recipe_detail_page';
 import { seededRandom } from '../../src/platform/system/random';
 import { fixedRandom, freshNavigator } from './fakes';
+import { captureLog } from '../support/log_capture';
 
 describe('_RecipeDetailPageState', () => {
   it('holds recipe 1 and then recipe 2 in full', () => {
@@ -62,6 +63,21 @@ describe('_RecipeDetailPageState', () => {
     { argument: 1.5, drawn: 1, shown: 2 },
     { argument: null, drawn: 1, shown: 2 },
     { argument: undefined, drawn: 0, shown: 1 },
+    // Arguments of every other kind match nothing and never break the page.
+    { argument: -1, drawn: 0, shown: 1 },
+    { argument: -0, drawn: 1, shown: 2 },
+    { argument: NaN, drawn: 1, shown: 2 },
+    { argument: Infinity, drawn: 0, shown: 1 },
+    { argument: 1e308, drawn: 0, shown: 1 },
+    { argument: Number.MAX_SAFE_INTEGER + 2, drawn: 1, shown: 2 },
+    { argument: 1n, drawn: 1, shown: 2 },
+    { argument: '', drawn: 0, shown: 1 },
+    { argument: '香煎三文鱼配时蔬', drawn: 1, shown: 2 },
+    { argument: true, drawn: 1, shown: 2 },
+    { argument: { id: 1 }, drawn: 1, shown: 2 },
+    { argument: [1], drawn: 1, shown: 2 },
+    { argument: Object.create(null) as object, drawn: 0, shown: 1 },
+    { argument: { valueOf: () => 1, toString: () => '1' }, drawn: 1, shown: 2 },
   ])('with argument $argument shows recipe $shown', ({ argument, drawn, shown }) => {
     const random = fixedRandom(drawn ?? 0);
     const state = new _RecipeDetailPageState(argument, random);
@@ -92,10 +108,7 @@ describe('_RecipeDetailPageState', () => {
   });
 
   it('logs the favourite and share taps with the name, and goes back on the back button', () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-      lines.push(String(line));
-    });
+    const lines = captureLog();
     const nav = freshNavigator();
     nav.setRoutes([]);
     nav.pushPage({ pageName: 'RecipeDetailPage', build: () => null }, 2);

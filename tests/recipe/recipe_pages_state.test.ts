@@ -1,18 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { _RecipeCategoryPageState } from '../../src/pages/recipe/recipe_category_page';
 import { RecipeDetailPage } from '../../src/pages/recipe/recipe_detail_page';
 import { _RecipeHomePageState } from '../../src/pages/recipe/recipe_home_page';
 import { imageUrl } from '../../src/config';
 import { ratingText } from '../../src/utils/rating_text';
 import { freshNavigator } from './fakes';
-
-function captureLog(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
-  return lines;
-}
+import { captureLog } from '../support/log_capture';
 
 describe('_RecipeCategoryPageState', () => {
   it('starts on "全部" with all 47 recipes shown', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { PageEntry } from '../../src/platform/navigation/navigator';
 import { PageScope } from '../../src/platform/navigation/page_scope';
@@ -14,16 +14,9 @@ import {
 } from '../../src/pages/recipe/recipe_category_page';
 import { RecipeHomeView, _RecipeHomePageState } from '../../src/pages/recipe/recipe_home_page';
 import { fixedRandom, freshNavigator } from './fakes';
+import { captureLog } from '../support/log_capture';
 
 afterEach(cleanup);
-
-function captureLog(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
-  return lines;
-}
 
 describe('RecipeDetailView', () => {
   it.each([

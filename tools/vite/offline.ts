@@ -40,6 +40,8 @@ export function offlinePlugin(imageBaseUrl: string): Plugin[] {
       ],
     },
     workbox: {
+      // The same minified worker whatever NODE_ENV the build runs under (tests set "test").
+      mode: 'production',
       globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,

@@ -65,7 +65,7 @@ export class _RecipeDetailPageState {
 function InfoItem({ icon, text, color }: { icon: string; text: string; color?: string }) {
   return (
     <span class="detail-info-item">
-      <Icon path={icon} size={sw(16)} color={color ?? '#777777'} />
+      <Icon path={icon} size={sw(16)} color={color ?? '#6e6e6e'} />
       <span>{text}</span>
     </span>
   );

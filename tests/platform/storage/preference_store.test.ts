@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend } from '../../../src/platform/storage/memory_preferences';
 import {
   LoadedPreferenceStore,
   preferenceLoader,
 } from '../../../src/platform/storage/preference_store';
 import { WebPreferenceBackend } from '../../../src/platform/storage/web_preferences';
+import { captureLog } from '../../support/log_capture';
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  logs = captureLog();
 });
 
 /** A Storage over a Map, the way localStorage behaves. */

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WechatBridge, type WechatResponse } from '../../../src/platform/wechat';
 import { FakeWechatChannel } from '../../support/fake_wechat';
+import { captureLog } from '../../support/log_capture';
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  logs = captureLog();
 });
 
 describe('WechatBridge responses', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   WechatSimulator,
   readSettings,
@@ -6,16 +6,11 @@ import {
 } from '../../../src/platform/wechat/simulator';
 import { FakeClock } from '../../support/fake_clock';
 import { settle } from '../../support/fake_wechat';
+import { captureLog } from '../../support/log_capture';
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  logs = captureLog();
 });
 
 function simulator(initial = {}) {

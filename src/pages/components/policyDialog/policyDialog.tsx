@@ -26,7 +26,7 @@ export function policyDialogActions(
 ): PolicyDialogActions {
   return {
     onOpenDocument: (document) => {
-      openAgreementDocument(navigator, document);
+      openAgreementDocument(navigator, document, entry() ?? null);
     },
     onRefuse: () => {
       exit().catch((error: unknown) => {

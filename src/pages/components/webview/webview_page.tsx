@@ -1,6 +1,10 @@
 import { effect, signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { navigator as appNavigator, type AppNavigator } from '../../../platform/navigation';
+import {
+  navigator as appNavigator,
+  type AppNavigator,
+  type PageEntry,
+} from '../../../platform/navigation';
 import { usePageEntry } from '../../../platform/navigation/page_scope';
 import { describeError, log } from '../../../platform/system/log';
 import { AppBar } from '../../../platform/ui/app_bar';
@@ -16,7 +20,11 @@ export class _WebViewPageState {
   readonly isLoading = signal(true);
   private closed = false;
 
-  constructor(readonly url: string) {
+  /** `appOrigin`: a document on it is refused, since the frame's sandbox keeps its origin. */
+  constructor(
+    readonly url: string,
+    appOrigin: string = location.origin,
+  ) {
     const controller = new WebViewController();
     controller.setJavaScriptMode('unrestricted');
     // Transparent, so that the white page shows until the document paints.
@@ -37,7 +45,14 @@ export class _WebViewPageState {
     } catch (error) {
       log(`网页地址无效: ${describeError(error)}`);
     }
-    if (parsed) controller.loadRequest(parsed);
+    if (parsed && parsed.origin === appOrigin) {
+      // Scripts with the app's own origin could lift the frame's sandbox and reach the app:
+      // nothing is shown, not even the indicator.
+      log(`网页与应用同源，已拒绝加载: ${parsed.origin}`);
+      this.isLoading.value = false;
+    } else if (parsed) {
+      controller.loadRequest(parsed);
+    }
   }
 
   /** From now on notices change nothing: the page has been closed. */
@@ -77,7 +92,10 @@ export function WebViewPage({ url, title, navigator = appNavigator }: Props) {
       <AppBar
         title={title}
         onBack={() => {
-          navigator.back();
+          // Closes this page only: a second tap while it is leaving must not close what is below
+          // (the consent dialog, which nothing but "同意" may close).
+          if (entry) navigator.pop(entry);
+          else navigator.back();
         }}
       />
       <div class="webview-body">
@@ -92,8 +110,17 @@ export function WebViewPage({ url, title, navigator = appNavigator }: Props) {
   );
 }
 
-/** Pushes a page for the document as a plain page on top of whatever is showing. */
-export function openAgreementDocument(navigator: AppNavigator, document: AgreementDocument): void {
+/**
+ * Pushes a page for the document as a plain page on top of whatever is showing. Given the entry
+ * of the page or dialog whose link was tapped, only while that one is on top: taps that arrive
+ * before the document page has covered it would stack a second one.
+ */
+export function openAgreementDocument(
+  navigator: AppNavigator,
+  document: AgreementDocument,
+  opener?: PageEntry | null,
+): void {
+  if (opener && navigator.live().at(-1) !== opener) return;
   navigator.pushPlain(() => (
     <WebViewPage url={document.url} title={document.title} navigator={navigator} />
   ));

@@ -1,0 +1,224 @@
+// Checks the production build before it ships, and the app's source for log calls:
+//   node scripts/check-build.mjs [--dist dist] [--src src]
+// - no plain http:// address except loopback and the XML namespace names that libraries embed;
+// - no text that looks like a secret (an AppSecret, a private key, a bearer token or JWT, an
+//   access key id);
+// - no log call whose arguments name an authorisation code (fixed texts do not count: only
+//   what the call computes can carry a code's value).
+// Exits 1 listing every problem. `npm run build` runs it on dist/.
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Namespace names, never fetched; the DOM and SVG code of libraries carries them. */
+export const ALLOWED_PLAIN_HTTP = [
+  'http://www.w3.org/1998/Math/MathML',
+  'http://www.w3.org/1999/xhtml',
+  'http://www.w3.org/1999/xlink',
+  'http://www.w3.org/2000/svg',
+  'http://www.w3.org/2000/xmlns/',
+  'http://www.w3.org/XML/1998/namespace',
+];
+
+const TEXT_FILES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.cjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.xml',
+]);
+const SOURCE_FILES = new Set(['.ts', '.tsx', '.js', '.jsx', '.mjs']);
+
+export const SECRET_PATTERNS = [
+  { name: 'AppSecret', pattern: /secret[\w"'`\s:=]{0,24}?\b[0-9a-f]{32}\b/i },
+  { name: 'private key', pattern: /-----BEGIN (?:[A-Z0-9]+ )*PRIVATE KEY-----/ },
+  { name: 'JWT', pattern: /\beyJ[\w-]{8,}\.eyJ[\w-]{8,}\.[\w-]{8,}/ },
+  { name: 'bearer token', pattern: /\bBearer\s+[\w.~+/-]{20,}=*/ },
+  { name: 'access key id', pattern: /\b(?:AKIA|ASIA)[0-9A-Z]{16}\b/ },
+];
+
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+function* walk(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+function excerpt(text, index, length) {
+  return text
+    .slice(Math.max(0, index - 20), index + length + 20)
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Plain http:// addresses of `text` that are neither loopback nor an allowed namespace. */
+export function plainHttpProblems(text) {
+  const found = [];
+  for (const match of text.matchAll(/http:\/\/[^\s"'`<>()\\,;{}]*/gi)) {
+    const address = match[0];
+    if (ALLOWED_PLAIN_HTTP.some((allowed) => address === allowed)) continue;
+    let host = '';
+    try {
+      host = new URL(address).hostname;
+    } catch {
+      // No host at all ("http://" + something): nothing shows it is loopback.
+    }
+    if (LOOPBACK.test(host)) continue;
+    found.push({
+      rule: 'plain-http',
+      detail: address,
+      excerpt: excerpt(text, match.index, address.length),
+    });
+  }
+  return found;
+}
+
+export function secretProblems(text) {
+  const found = [];
+  for (const { name, pattern } of SECRET_PATTERNS) {
+    const match = new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`).exec(text);
+    // The excerpt names the rule only: printing the suspected secret would leak it a second time.
+    if (match) found.push({ rule: 'secret', detail: name, excerpt: `at offset ${match.index}` });
+  }
+  return found;
+}
+
+/**
+ * The source with comments removed and the fixed text of string and template literals blanked
+ * out; template expressions (`${…}`) stay, since they are what a call computes.
+ */
+export function codeSkeleton(source) {
+  let out = '';
+  const stack = []; // 'template' | 'expression' | 'brace'
+  let i = 0;
+  while (i < source.length) {
+    const c = source[i];
+    const next = source[i + 1];
+    if (stack.at(-1) === 'template') {
+      if (c === '\\') i += 2;
+      else if (c === '`') {
+        stack.pop();
+        out += '`';
+        i++;
+      } else if (c === '$' && next === '{') {
+        stack.push('expression');
+        out += '${';
+        i += 2;
+      } else i++;
+      continue;
+    }
+    if (c === '/' && next === '/') {
+      while (i < source.length && source[i] !== '\n') i++;
+    } else if (c === '/' && next === '*') {
+      const end = source.indexOf('*/', i + 2);
+      i = end < 0 ? source.length : end + 2;
+    } else if (c === "'" || c === '"') {
+      i++;
+      while (i < source.length && source[i] !== c && source[i] !== '\n') {
+        i += source[i] === '\\' ? 2 : 1;
+      }
+      out += c + c;
+      i++;
+    } else if (c === '`') {
+      stack.push('template');
+      out += '`';
+      i++;
+    } else {
+      if (c === '{' && stack.length > 0) stack.push('brace');
+      if (c === '}' && stack.length > 0) stack.pop();
+      out += c;
+      i++;
+    }
+  }
+  return out;
+}
+
+/** The text between the parenthesis at `open` and its partner. */
+function callArguments(skeleton, open) {
+  let depth = 0;
+  for (let i = open; i < skeleton.length; i++) {
+    if (skeleton[i] === '(') depth++;
+    else if (skeleton[i] === ')' && --depth === 0) return skeleton.slice(open + 1, i);
+  }
+  return skeleton.slice(open + 1);
+}
+
+const LOG_CALL = /(?<![\w$])(?:console\s*\.\s*(?:log|info|warn|error|debug|trace)|log)\s*\(/g;
+const CODE_WORDS = /\b(?:code|authCode|authorizationCode|wxCode)\b/i;
+const WHOLE_CALLBACK = /JSON\.stringify\s*\(\s*(?:fields|response|callback|args|arguments)\b/;
+
+/** Log calls in `source` whose computed arguments name a code or dump a whole callback. */
+export function codeLogProblems(source) {
+  const skeleton = codeSkeleton(source);
+  const found = [];
+  for (const match of skeleton.matchAll(LOG_CALL)) {
+    if (/function\s*$/.test(skeleton.slice(Math.max(0, match.index - 12), match.index))) continue;
+    const args = callArguments(skeleton, match.index + match[0].length - 1);
+    if (CODE_WORDS.test(args) || WHOLE_CALLBACK.test(args)) {
+      const line = skeleton.slice(0, match.index).split('\n').length;
+      found.push({
+        rule: 'code-log',
+        detail: `line ${line}`,
+        excerpt: `${match[0]}${args.trim()})`,
+      });
+    }
+  }
+  return found;
+}
+
+/** Every problem of the build in `dist` and of the sources in `src` (either may be omitted). */
+export function checkBuild({ dist, src } = {}) {
+  const problems = [];
+  if (dist) {
+    for (const path of walk(dist)) {
+      if (!TEXT_FILES.has(extname(path).toLowerCase())) continue;
+      const text = readFileSync(path, 'utf8');
+      const file = relative(dist, path);
+      for (const p of [...plainHttpProblems(text), ...secretProblems(text)])
+        problems.push({ file, ...p });
+    }
+  }
+  if (src) {
+    for (const path of walk(src)) {
+      if (!SOURCE_FILES.has(extname(path))) continue;
+      const file = relative(src, path);
+      for (const p of codeLogProblems(readFileSync(path, 'utf8'))) problems.push({ file, ...p });
+    }
+  }
+  return problems;
+}
+
+function main(argv) {
+  const options = { dist: 'dist', src: 'src' };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--dist') options.dist = argv[++i];
+    else if (argv[i] === '--src') options.src = argv[++i];
+    else {
+      console.error(
+        `unknown option ${argv[i]}\nusage: node scripts/check-build.mjs [--dist dir] [--src dir]`,
+      );
+      return 2;
+    }
+  }
+  const problems = checkBuild({ dist: resolve(options.dist), src: resolve(options.src) });
+  for (const p of problems) console.error(`${p.rule}: ${p.file}: ${p.detail} (${p.excerpt})`);
+  if (problems.length > 0) {
+    console.error(`check-build: ${problems.length} problem(s)`);
+    return 1;
+  }
+  console.log(`check-build: ${options.dist} and ${options.src} are clean`);
+  return 0;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exit(main(process.argv.slice(2)));
+}

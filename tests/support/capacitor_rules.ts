@@ -1,0 +1,33 @@
+/**
+ * What the Capacitor config must say, as named rules, so the config test can show that each
+ * one catches its bad value.
+ */
+import type { CapacitorConfig } from '@capacitor/cli';
+
+export interface ShellRule {
+  readonly name: string;
+  /** True when the config keeps the rule; `debug` says whether this is a debug shell. */
+  readonly holds: (config: CapacitorConfig, debug: boolean) => boolean;
+}
+
+export const SHELL_RULES: readonly ShellRule[] = [
+  { name: 'no cleartext', holds: (c) => c.server?.cleartext === false },
+  { name: 'app served from its packaged files', holds: (c) => c.server?.url === undefined },
+  { name: 'no allowed navigation', holds: (c) => c.server?.allowNavigation === undefined },
+  { name: 'https scheme', holds: (c) => (c.server?.androidScheme ?? 'https') === 'https' },
+  { name: 'no mixed content', holds: (c) => c.android?.allowMixedContent === false },
+  {
+    name: 'web debugging only in a debug shell',
+    holds: (c, debug) => c.android?.webContentsDebuggingEnabled === debug,
+  },
+  {
+    name: 'bridge log only in a debug shell',
+    holds: (c, debug) =>
+      (c.android?.loggingBehavior ?? c.loggingBehavior) === (debug ? 'debug' : 'none'),
+  },
+];
+
+/** The names of the rules the config breaks. */
+export function brokenShellRules(config: CapacitorConfig, debug: boolean): string[] {
+  return SHELL_RULES.filter((rule) => !rule.holds(config, debug)).map((rule) => rule.name);
+}
