@@ -2,21 +2,23 @@ import type { ComponentChild, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 /**
- * A page whose code is a separate file, fetched on first use, so the first screen loads only
- * what it shows. `load()` fetches it (once; a failure may be retried by a later call); the page
- * built before it has arrived shows nothing until it has.
+ * A view whose code is a separate file, fetched on first use, so the first screen loads only
+ * what it shows. `load()` fetches it (once; a failure may be retried by a later call); `View`
+ * rendered before it has arrived shows nothing until it has.
  */
-export interface LazyPage {
+export interface LazyView<P extends object> {
   readonly load: () => Promise<void>;
-  readonly build: () => ComponentChild;
+  readonly View: (props: P) => ComponentChild;
 }
 
-export function lazyPage(importPage: () => Promise<ComponentType>): LazyPage {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const load = (): Promise<ComponentType> => {
-    loading ??= importPage().then(
-      (page) => (loaded = page),
+export function lazyView<P extends object>(
+  importView: () => Promise<ComponentType<P>>,
+): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const load = (): Promise<ComponentType<P>> => {
+    loading ??= importView().then(
+      (view) => (loaded = view),
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -25,26 +27,34 @@ export function lazyPage(importPage: () => Promise<ComponentType>): LazyPage {
     return loading;
   };
 
-  function Lazy() {
-    const [Page, setPage] = useState<ComponentType | undefined>(() => loaded);
+  function View(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
-      if (Page) return undefined;
+      if (Loaded) return undefined;
       let live = true;
       load().then(
-        (page) => {
-          if (live) setPage(() => page);
+        (view) => {
+          if (live) setLoaded(() => view);
         },
         () => undefined,
       );
       return () => {
         live = false;
       };
-    }, [Page]);
-    return Page ? <Page /> : null;
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
   }
 
-  return {
-    load: () => load().then(() => undefined),
-    build: () => <Lazy />,
-  };
+  return { load: () => load().then(() => undefined), View };
+}
+
+/** A page opened by route name: built without arguments. */
+export interface LazyPage {
+  readonly load: () => Promise<void>;
+  readonly build: () => ComponentChild;
+}
+
+export function lazyPage(importPage: () => Promise<ComponentType>): LazyPage {
+  const { load, View } = lazyView<Record<string, never>>(importPage);
+  return { load, build: () => <View /> };
 }

@@ -9,7 +9,7 @@ import {
   AgreementDocuments,
   type AgreementDocument,
 } from '../components/webview/agreement_documents';
-import { openAgreementDocument } from '../components/webview/webview_page';
+import { openAgreementDocument } from '../components/webview/open_agreement_document';
 import { WxloginPageController } from './wxlogin_page_controller';
 import './wxlogin_page.css';
 

@@ -3,7 +3,7 @@ import type { AppNavigator, PageEntry } from '../../../platform/navigation';
 import { exitApp } from '../../../platform/system/exit';
 import { describeError, log } from '../../../platform/system/log';
 import { AgreementDocuments, type AgreementDocument } from '../webview/agreement_documents';
-import { openAgreementDocument } from '../webview/webview_page';
+import { openAgreementDocument } from '../webview/open_agreement_document';
 import { POLICY_BODY, POLICY_TITLE } from './policy_text';
 import './policyDialog.css';
 

@@ -1,17 +1,12 @@
 import { effect, signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import {
-  navigator as appNavigator,
-  type AppNavigator,
-  type PageEntry,
-} from '../../../platform/navigation';
+import { navigator as appNavigator, type AppNavigator } from '../../../platform/navigation';
 import { usePageEntry } from '../../../platform/navigation/page_scope';
 import { describeError, log } from '../../../platform/system/log';
 import { AppBar } from '../../../platform/ui/app_bar';
 import { Spinner } from '../../../platform/ui/spinner';
 import { WebViewController } from '../../../platform/webview/web_view_controller';
 import { WebViewFrame } from '../../../platform/webview/web_view_frame';
-import type { AgreementDocument } from './agreement_documents';
 import './webview_page.css';
 
 /** The page's state: one web view controller per opening, and whether a document is loading. */
@@ -108,20 +103,4 @@ export function WebViewPage({ url, title, navigator = appNavigator }: Props) {
       </div>
     </div>
   );
-}
-
-/**
- * Pushes a page for the document as a plain page on top of whatever is showing. Given the entry
- * of the page or dialog whose link was tapped, only while that one is on top: taps that arrive
- * before the document page has covered it would stack a second one.
- */
-export function openAgreementDocument(
-  navigator: AppNavigator,
-  document: AgreementDocument,
-  opener?: PageEntry | null,
-): void {
-  if (opener && navigator.live().at(-1) !== opener) return;
-  navigator.pushPlain(() => (
-    <WebViewPage url={document.url} title={document.title} navigator={navigator} />
-  ));
 }

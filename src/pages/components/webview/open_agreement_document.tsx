@@ -1,0 +1,23 @@
+import type { AppNavigator, PageEntry } from '../../../platform/navigation';
+import { lazyView } from '../../../routes/lazy_page';
+import type { AgreementDocument } from './agreement_documents';
+
+// The document page is fetched when a link is first tapped: the first screen has no use for it.
+const webViewPage = lazyView(() => import('./webview_page').then((m) => m.WebViewPage));
+
+/**
+ * Pushes a page for the document as a plain page on top of whatever is showing. Given the entry
+ * of the page or dialog whose link was tapped, only while that one is on top: taps that arrive
+ * before the document page has covered it would stack a second one.
+ */
+export function openAgreementDocument(
+  navigator: AppNavigator,
+  document: AgreementDocument,
+  opener?: PageEntry | null,
+): void {
+  if (opener && navigator.live().at(-1) !== opener) return;
+  const { View } = webViewPage;
+  navigator.pushPlain(() => (
+    <View url={document.url} title={document.title} navigator={navigator} />
+  ));
+}
