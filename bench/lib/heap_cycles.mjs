@@ -62,8 +62,17 @@ export async function measureHeapCycles({ urls, log = console.error }) {
         const first = await usedHeap(cdp);
         for (let i = 1; i < CYCLES; i++) await kind.cycle(page, i);
         const last = await usedHeap(cdp);
-        results[kind.name] = { first, last, ratio: Number((last / first).toFixed(3)) };
-        log(`  heap ${kind.name}: ${first} → ${last} bytes`);
+        // As many again: a leak keeps growing, a warm-up (compiled code, caches) has settled.
+        for (let i = CYCLES; i < 2 * CYCLES; i++) await kind.cycle(page, i);
+        const later = await usedHeap(cdp);
+        results[kind.name] = {
+          first,
+          last,
+          later,
+          ratio: Number((last / first).toFixed(3)),
+          settled: Number((later / last).toFixed(3)),
+        };
+        log(`  heap ${kind.name}: ${first} → ${last} → ${later} bytes`);
       } finally {
         await context.close();
       }
@@ -76,14 +85,23 @@ export async function measureHeapCycles({ urls, log = console.error }) {
   return {
     key: 'heapCycles',
     title: `JS heap after ${CYCLES} open-and-close cycles against after the first (after GC)`,
-    columns: ['page', 'after 1', `after ${CYCLES}`, 'ratio'],
+    columns: [
+      'page',
+      'after 1',
+      `after ${CYCLES}`,
+      'ratio',
+      `after ${2 * CYCLES}`,
+      `${2 * CYCLES}/${CYCLES}`,
+    ],
     rows: names.map((name) => {
       const r = results[name];
       return r.missing
-        ? [name, '—', '—', 'not in this build']
-        : [name, mB(r.first), mB(r.last), r.ratio.toFixed(3)];
+        ? [name, '—', '—', 'not in this build', '—', '—']
+        : [name, mB(r.first), mB(r.last), r.ratio.toFixed(3), mB(r.later), r.settled.toFixed(3)];
     }),
-    notes: [],
+    notes: [
+      `${2 * CYCLES}/${CYCLES}: growth over ${CYCLES} more cycles; near 1 means the heap has settled`,
+    ],
     budgets: names.map((name) => {
       const r = results[name];
       return {
