@@ -38,10 +38,31 @@ export async function screenFiles(browser, url, reach = async () => {}, before =
       })),
     );
   });
+  // Quiet: no request of the page or its frames started or ended for half a second. Playwright's
+  // own "networkidle" can wait for ever on a cross-origin frame added after the load.
+  let lastActivity = Date.now();
+  let inFlight = 0;
+  page.on('request', () => {
+    inFlight++;
+    lastActivity = Date.now();
+  });
+  const ended = () => {
+    inFlight--;
+    lastActivity = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  const quiet = async () => {
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < 500)) {
+      await page.waitForTimeout(100);
+    }
+  };
   try {
-    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.goto(url);
+    await quiet();
     await reach(page);
-    await page.waitForLoadState('networkidle');
+    await quiet();
     const files = await Promise.all(pending);
     const unique = new Map(files.map((f) => [f.url, f]));
     return [...unique.values()];

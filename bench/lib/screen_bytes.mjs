@@ -79,7 +79,11 @@ export async function measureScreenBytes({ urls, outDir }) {
         data[screen.name] = { ...sums, files: files.map((f) => f.url) };
         rows.push([screen.name, kB(sums.js), kB(sums.css), String(files.length)]);
       } catch (error) {
-        if (!screen.optional) throw error;
+        if (!screen.optional) {
+          throw new Error(`${screen.name}: ${error instanceof Error ? error.message : error}`, {
+            cause: error,
+          });
+        }
         rows.push([screen.name, '—', '—', 'not in this build']);
       }
     }
