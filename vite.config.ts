@@ -5,16 +5,6 @@ import { buildCsp, cspHash } from './src/config/csp.ts';
 import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
 
-/** Fails the build (and the dev server) when a setting is malformed, naming the setting. */
-function checkSettings(env: Record<string, string>): Plugin {
-  return {
-    name: 'check-settings',
-    config() {
-      resolveSettings({ ...env, ...process.env });
-    },
-  };
-}
-
 /**
  * Puts the Content Security Policy first in the built index.html. It runs last, on the finished
  * page, so inline `<style>`/`<script>` elements that other plugins left there get their hashes.
@@ -50,11 +40,11 @@ function contentSecurityPolicy(settings: Settings): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A malformed setting fails the build (and the dev server) here, with a message naming it.
   const settings = resolveSettings({ ...env, ...process.env });
   return {
     base: './',
     plugins: [
-      checkSettings(env),
       preact(),
       // The styles of the launch screen markup in index.html.
       firstPaintCss([

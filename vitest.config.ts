@@ -7,7 +7,5 @@ export default defineConfig({
     include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
     environment: 'node',
     restoreMocks: true,
-    // virtua imports "react"; inlined, it goes through the preact/compat alias like app code.
-    server: { deps: { inline: ['virtua'] } },
   },
 });
