@@ -28,7 +28,8 @@ function chunk(type, data) {
   return out;
 }
 
-function paeth(a, b, c) {
+/** The Paeth predictor of PNG's filter type 4 (shared with the decoder). */
+export function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
   const pb = Math.abs(p - b);
@@ -36,7 +37,7 @@ function paeth(a, b, c) {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /**
  * Encodes pixels (row-major, `channels` bytes a pixel: 3 = RGB, 4 = RGBA) as a PNG file.

@@ -1,16 +1,7 @@
 // Reads the PNG files our own scripts write (8-bit RGB or RGBA, not interlaced) back into pixels,
 // so that derived artwork (the Android launcher icons) is made from the packaged logo itself.
 import { inflateSync } from 'node:zlib';
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
+import { paeth, SIGNATURE } from './png.mjs';
 
 /** Returns `{ width, height, pixels }` with pixels as RGBA bytes, row-major. */
 export function decodePng(bytes) {
