@@ -4,9 +4,7 @@ import {
   CPU_SLOWDOWN,
   FRAME_BUDGET_MS,
   flingToEnd,
-  launchBrowser,
-  openShell,
-  phoneContext,
+  measureEachInShell,
   round1,
   settle,
   startFrames,
@@ -34,31 +32,19 @@ const KINDS = [
 ];
 
 export async function measureFlings({ urls }) {
-  const browser = await launchBrowser();
-  const results = {};
-  try {
-    for (const kind of KINDS) {
-      const context = await phoneContext(browser);
-      try {
-        const { page, cdp } = await openShell(context, urls.app);
-        const scroller = await kind.open(page);
-        await throttle(cdp);
-        await startFrames(page);
-        const reachedEnd = await flingToEnd(cdp, scroller);
-        const frames = await stopFrames(page);
-        results[kind.key] = {
-          reachedEnd,
-          frames: frames.length,
-          over: frames.filter((d) => d > FRAME_BUDGET_MS).length,
-          worst: round1(Math.max(...frames)),
-        };
-      } finally {
-        await context.close();
-      }
-    }
-  } finally {
-    await browser.close();
-  }
+  const results = await measureEachInShell(urls.app, KINDS, async (kind, page, cdp) => {
+    const scroller = await kind.open(page);
+    await throttle(cdp);
+    await startFrames(page);
+    const reachedEnd = await flingToEnd(cdp, scroller);
+    const frames = await stopFrames(page);
+    return {
+      reachedEnd,
+      frames: frames.length,
+      over: frames.filter((d) => d > FRAME_BUDGET_MS).length,
+      worst: round1(Math.max(...frames)),
+    };
+  });
   return {
     key: 'flings',
     title: `Flings from top to bottom, CPU ${CPU_SLOWDOWN}× slower`,

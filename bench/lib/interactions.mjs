@@ -4,9 +4,7 @@
 import {
   CPU_SLOWDOWN,
   installTapProbe,
-  launchBrowser,
-  openShell,
-  phoneContext,
+  measureEachInShell,
   round1,
   settle,
   takeTapTimes,
@@ -73,27 +71,15 @@ const KINDS = [
 ];
 
 export async function measureInteractions({ urls }) {
-  const browser = await launchBrowser();
-  const results = {};
-  try {
-    for (const kind of KINDS) {
-      const context = await phoneContext(browser);
-      try {
-        const { page, cdp } = await openShell(context, urls.app);
-        await installTapProbe(page);
-        await throttle(cdp);
-        const times = await kind.run(page, cdp);
-        if (times.length !== TAPS) {
-          throw new Error(`${kind.label}: ${times.length} of ${TAPS} taps were measured`);
-        }
-        results[kind.key] = { median: round1(median(times)), worst: round1(Math.max(...times)) };
-      } finally {
-        await context.close();
-      }
+  const results = await measureEachInShell(urls.app, KINDS, async (kind, page, cdp) => {
+    await installTapProbe(page);
+    await throttle(cdp);
+    const times = await kind.run(page, cdp);
+    if (times.length !== TAPS) {
+      throw new Error(`${kind.label}: ${times.length} of ${TAPS} taps were measured`);
     }
-  } finally {
-    await browser.close();
-  }
+    return { median: round1(median(times)), worst: round1(Math.max(...times)) };
+  });
   return {
     key: 'interactions',
     title: `Tap to the next painted frame, CPU ${CPU_SLOWDOWN}× slower, ${TAPS} taps each (ms)`,

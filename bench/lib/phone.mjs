@@ -33,6 +33,29 @@ export async function openShell(context, url) {
   return { page, cdp };
 }
 
+/**
+ * Runs `measure` once per kind, each in a fresh phone context opened on the tab shell, and
+ * returns the results by the kinds' keys.
+ */
+export async function measureEachInShell(url, kinds, measure) {
+  const browser = await launchBrowser();
+  const results = {};
+  try {
+    for (const kind of kinds) {
+      const context = await phoneContext(browser);
+      try {
+        const { page, cdp } = await openShell(context, url);
+        results[kind.key] = await measure(kind, page, cdp);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
 /** Waits until every finite animation is over and two more frames have been drawn. */
 export async function settle(page) {
   await page.evaluate(async () => {
