@@ -2,64 +2,77 @@
 // navigation to the end of the first frame that shows a recipe card on the home tab, beside the
 // blank page's first contentful paint under the same conditions. Loopback stands for the phone,
 // where the app's files are on the device.
+//
+// A script installed before the page's own reports both figures through the console. Nothing is
+// evaluated in the page until they are in: Playwright's in-page helpers would otherwise be
+// compiled and run on the same throttled thread, in the middle of the start being measured.
 import { CPU_SLOWDOWN, launchBrowser, phoneContext, round1, throttle } from './phone.mjs';
 import { median } from './stats.mjs';
 
 export const RATIO_BUDGET = 1.5;
 const CARD = '.recipe-home-card';
+const REPORT = '__bench ';
 
-/** Installed before the app's first script: notes the first frame drawn with a card in it. */
-function watchForCard(selector) {
-  const w = /** @type {any} */ (window);
+/** Reports FCP and, given `card`, the end of the first frame drawn with a card in it. */
+function reportPaints({ card, prefix }) {
   if (window.top !== window) return;
-  const found = () => {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (!entry) return;
+    observer.disconnect();
+    console.log(`${prefix}fcp ${entry.startTime}`);
+  }).observe({ type: 'paint', buffered: true });
+  if (!card) return;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(card)) return;
+    observer.disconnect();
+    // The frame's callbacks run, it is drawn, then the posted message is delivered.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        w.__benchCardPainted = performance.now();
+        console.log(`${prefix}card ${performance.now()}`);
       };
       channel.port2.postMessage(null);
     });
-  };
-  const observer = new MutationObserver(() => {
-    if (document.querySelector(selector)) {
-      observer.disconnect();
-      found();
-    }
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function fcpOf(page) {
-  return page.evaluate(
-    () =>
-      new Promise((done) => {
-        new PerformanceObserver((list, observer) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) {
-            observer.disconnect();
-            done(entry.startTime);
-          }
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+/** Resolves to the reported figures once every one in `names` has come. */
+function collectReports(page, names) {
+  return new Promise((done) => {
+    const figures = {};
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith(REPORT)) return;
+      const [name, value] = text.slice(REPORT.length).split(' ');
+      figures[name] = Number(value);
+      if (names.every((n) => n in figures)) done(figures);
+    });
+  });
 }
 
 async function oneRun(browser, url, isApp) {
   const context = await phoneContext(browser, { consent: isApp });
   try {
-    if (isApp) await context.addInitScript(watchForCard, CARD);
+    await context.addInitScript(reportPaints, {
+      card: isApp ? CARD : null,
+      prefix: REPORT,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
+    const reports = collectReports(page, isApp ? ['fcp', 'card'] : ['fcp']);
     await page.goto(url);
-    const fcp = await fcpOf(page);
-    if (!isApp) return { fcp };
-    await page.waitForFunction(() => /** @type {any} */ (window).__benchCardPainted, null, {
-      timeout: 30_000,
+    let timer;
+    const timeout = new Promise((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`no paint figures from ${url} in 30 s`)), 30_000);
     });
-    const card = await page.evaluate(() => /** @type {any} */ (window).__benchCardPainted);
-    return { fcp, card };
+    try {
+      return await Promise.race([reports, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await context.close();
   }

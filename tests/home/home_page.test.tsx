@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -73,6 +73,29 @@ describe('HomePage', () => {
     expect(shownTab()).toEqual(['首页']);
     expect(panelOf('分类').classList.contains('is-hidden')).toBe(true);
     expect(panelOf('我的').classList.contains('is-hidden')).toBe(true);
+  });
+
+  it('mounts the hidden tabs only after the selected one has had its first frame', async () => {
+    render(<HomePage />);
+    expect(panelOf('首页').textContent).toBe('recipe home');
+    expect(panelOf('分类').childElementCount).toBe(0);
+    expect(panelOf('我的').childElementCount).toBe(0);
+    await waitFor(() => {
+      expect(counts.categoryMounts).toBe(1);
+    });
+    expect(panelOf('分类').textContent).toBe('picked 全部');
+    expect(panelOf('我的').childElementCount).toBeGreaterThan(0);
+    expect(shownTab()).toEqual(['首页']);
+  });
+
+  it('builds a tab selected before that frame at once, and keeps it when left again', () => {
+    render(<HomePage />);
+    fireEvent.click(tab('分类'));
+    expect(panelOf('分类').textContent).toBe('picked 全部');
+    fireEvent.click(screen.getByRole('button', { name: 'picked 全部' }));
+    fireEvent.click(tab('首页'));
+    expect(panelOf('分类').textContent).toBe('picked 川湘菜');
+    expect(panelOf('我的').childElementCount).toBe(0);
   });
 
   it('mounts every tab once and keeps each one state across switches', () => {

@@ -1,7 +1,8 @@
 import { mdiAccountOutline, mdiHomeOutline, mdiShapeOutline } from '@mdi/js';
 import type { ComponentChild } from 'preact';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
+import { useAfterFirstPaint } from '../../platform/ui/after_first_paint';
 import { BottomBar, type BottomBarItem } from '../../platform/ui/bottom_bar';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { ProfilePage } from '../my/profile_page';
@@ -47,12 +48,19 @@ export class _HomePageState {
  * The page of "/home": the three tabs stacked in one place, each built once and kept alive, with
  * the floating bottom bar below. Hidden tabs keep their scroll position and state; they are
  * invisible and inert, so only the selected one receives touches.
+ *
+ * The hidden tabs are mounted in the frame after the selected one has been painted (or at once,
+ * when one is selected before that): building all three first would hold the first card back
+ * by the time the other two take, which on a slow phone is most of the start.
  */
 export function HomePage() {
   const [state] = useState(() => new _HomePageState());
   // Reading the signal here makes the whole shell, body and bar, follow the selection.
   const tabIndex = state.controller.tabIndex.value;
   const children = state.build();
+  const everyTab = useAfterFirstPaint();
+  const mounted = useRef(new Set<number>()).current;
+  mounted.add(tabIndex);
   return (
     <div class="home-shell">
       <div class="home-shell-body">
@@ -65,7 +73,7 @@ export function HomePage() {
               inert={!selected}
               data-tab={HOME_TABS[index]?.label}
             >
-              <ErrorBoundary>{child}</ErrorBoundary>
+              {everyTab || mounted.has(index) ? <ErrorBoundary>{child}</ErrorBoundary> : null}
             </div>
           );
         })}
