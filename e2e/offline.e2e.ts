@@ -1,6 +1,15 @@
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { startStandin, type Standin } from '../tools/standin/server.mjs';
 import { expect, openApp, test, waitForAnimations } from './support/app';
+import { e2ePortBase } from './support/ports';
 import { card, categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
+
+/** The production build the browser tests run against (playwright.config.ts). */
+const BUILD_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -106,5 +115,77 @@ test.describe('offline, after one visit', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toHaveCount(0);
     await expect(dialog).toBeVisible();
+  });
+});
+
+test.describe('a new release', () => {
+  // Its own copy of the build on its own origin, so changing the worker touches no other test.
+  let served: Standin | undefined;
+  let dir = '';
+
+  test.beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'heyue-release-'));
+    await cp(BUILD_DIR, dir, { recursive: true });
+    served = await startStandin({ port: e2ePortBase() + 10, staticDir: dir });
+  });
+
+  test.afterAll(async () => {
+    await served?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test('found while the app is open waits for the next start instead of reloading the page', async ({
+    context,
+  }) => {
+    const url = served?.urls.app ?? '';
+    const page = await context.newPage();
+    await page.goto(url);
+    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+    await controlled(page);
+    await page.evaluate(() => {
+      (window as Window & { firstLoad?: boolean }).firstLoad = true;
+    });
+
+    await appendFile(join(dir, 'sw.js'), '\n// the next release\n');
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next && next.state !== 'installed') {
+        await new Promise<void>((done) => {
+          next.addEventListener('statechange', () => {
+            if (next.state === 'installed' || next.state === 'redundant') done();
+          });
+        });
+      }
+      return next?.state ?? null;
+    });
+    expect(waiting).toBe('installed');
+    // A release that took over would be active by now, and a reload would have cleared the mark.
+    await page.waitForTimeout(1_000);
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return {
+          waiting: registration.waiting?.state ?? null,
+          firstLoad: (window as Window & { firstLoad?: boolean }).firstLoad ?? false,
+        };
+      }),
+    ).toEqual({ waiting: 'installed', firstLoad: true });
+    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+
+    // With the old release's last window closed, the next start runs the new one.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(url);
+    await expect(next.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return registration.waiting === null && registration.active?.state === 'activated';
+        }),
+      )
+      .toBe(true);
   });
 });

@@ -20,7 +20,10 @@ export function offlinePlugin(imageBaseUrl: string): Plugin[] {
   const images = new URL(imageBaseUrl);
   const picturePrefix = `${images.pathname.replace(/\/$/, '')}/id/`;
   return VitePWA({
-    registerType: 'autoUpdate',
+    // A new release waits until every window of the old one is closed: taking over a running page
+    // would either reload it under the user or leave it asking for files the new release no
+    // longer has. The next start runs the new release.
+    registerType: 'prompt',
     injectRegister: false,
     strategies: 'generateSW',
     manifest: {
@@ -47,7 +50,7 @@ export function offlinePlugin(imageBaseUrl: string): Plugin[] {
       cleanupOutdatedCaches: true,
       // The first visit's page is taken over at once, so it works offline from then on.
       clientsClaim: true,
-      skipWaiting: true,
+      skipWaiting: false,
       runtimeCaching: [
         {
           // Only pictures of our image service; the origin and path are the build's setting.
