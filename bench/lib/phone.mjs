@@ -75,7 +75,11 @@ export function throttle(cdp, rate = CPU_SLOWDOWN) {
 export async function tap(cdp, locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${String(locator)}`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await tapAt(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+/** A tap at a point of the viewport, sent as touch events. */
+export async function tapAt(cdp, point) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

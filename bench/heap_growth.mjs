@@ -1,0 +1,146 @@
+// What grows in the heap between the first and the 100th open-and-close cycle: the same cycles
+// as the benchmark's heap figure, with a heap snapshot after each of the two, and the growth by
+// kind of thing and the new compiled code by script and function.
+//   node bench/heap_growth.mjs [--port 4600] [--out dist-bench] [--no-build] [--cycles 100]
+//                              [--page detail|sign-in] [--save <dir>] [--top 20]
+// --save writes the two snapshots there, to open in DevTools' Memory panel.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { CYCLES, HEAP_PAGES, openForCycles, usedHeap } from './lib/heap_cycles.mjs';
+import { heapGrowth, takeHeapSnapshot } from './lib/heap_snapshot.mjs';
+import { launchBrowser, phoneContext } from './lib/phone.mjs';
+import { table } from './lib/report.mjs';
+import { ROOT, buildForBench, serveForBench } from './lib/serve.mjs';
+
+const USAGE =
+  'usage: node bench/heap_growth.mjs [--port <base>] [--out <dir>] [--no-build] [--cycles <n>] ' +
+  '[--page detail|sign-in] [--save <dir>] [--top <n>]';
+
+function parseArgs(argv) {
+  const options = { port: 4600, out: 'dist-bench', build: true, cycles: CYCLES, top: 20 };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    if (flag === '--no-build') options.build = false;
+    else if (flag === '--port') options.port = Number(argv[++i]);
+    else if (flag === '--out') options.out = argv[++i];
+    else if (flag === '--cycles') options.cycles = Number(argv[++i]);
+    else if (flag === '--page') options.page = argv[++i];
+    else if (flag === '--save') options.save = argv[++i];
+    else if (flag === '--top') options.top = Number(argv[++i]);
+    else throw new Error(`unknown option ${flag}\n${USAGE}`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65530) {
+    throw new Error(`--port must be a port number\n${USAGE}`);
+  }
+  for (const key of ['cycles', 'top']) {
+    if (!Number.isInteger(options[key]) || options[key] < 2) {
+      throw new Error(`--${key} must be a whole number above 1\n${USAGE}`);
+    }
+  }
+  if (options.page && !HEAP_PAGES.some((p) => p.key === options.page)) {
+    throw new Error(`--page must be one of ${HEAP_PAGES.map((p) => p.key).join(', ')}\n${USAGE}`);
+  }
+  if (!options.out) throw new Error(`--out needs a folder\n${USAGE}`);
+  return options;
+}
+
+const kB = (bytes) => (bytes / 1e3).toFixed(1);
+const signedKB = (bytes) => `${bytes >= 0 ? '+' : ''}${kB(bytes)}`;
+const fileName = (url) => url.split('/').pop() || '(no file: evaluated in the page)';
+
+function sumBy(items, key) {
+  const sums = new Map();
+  for (const item of items) {
+    const row = sums.get(key(item)) ?? { key: key(item), bytes: 0, count: 0 };
+    row.bytes += item.bytes;
+    row.count += 1;
+    sums.set(row.key, row);
+  }
+  return [...sums.values()].sort((a, b) => b.bytes - a.bytes);
+}
+
+function report(kind, cycles, heap, growth, top) {
+  const lines = [
+    `## ${kind.name}: after 1 and after ${cycles} cycles`,
+    '',
+    `JS heap (Runtime.getHeapUsage after GC): ${kB(heap.first)} kB → ${kB(heap.last)} kB, ` +
+      `${signedKB(heap.last - heap.first)} kB, ratio ${(heap.last / heap.first).toFixed(3)}`,
+    '',
+    table(
+      ['in the snapshot', 'after 1 (kB)', `after ${cycles} (kB)`, 'growth (kB)'],
+      growth.categories.map((c) => [
+        c.category,
+        kB(c.before),
+        kB(c.after),
+        signedKB(c.after - c.before),
+      ]),
+    ),
+    '',
+    `New compiled code: ${kB(growth.code.reduce((n, c) => n + c.bytes, 0))} kB in ` +
+      `${growth.code.length} code objects`,
+    '',
+    table(
+      ['script', 'code objects', 'kB'],
+      sumBy(growth.code, (c) => fileName(c.script)).map((r) => [r.key, r.count, kB(r.bytes)]),
+    ),
+    '',
+    table(
+      ['tier', 'code objects', 'kB'],
+      sumBy(growth.code, (c) => c.tier).map((r) => [r.key, r.count, kB(r.bytes)]),
+    ),
+    '',
+    table(
+      ['kB', 'tier', 'function', 'script', 'at'],
+      growth.code
+        .slice(0, top)
+        .map((c) => [kB(c.bytes), c.tier, c.name || '(anonymous)', fileName(c.script), c.at]),
+    ),
+  ];
+  return lines.join('\n');
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  if (options.build) {
+    console.error(`building for production into ${options.out} …`);
+    buildForBench({ port: options.port, outDir: options.out });
+  }
+  const servers = await serveForBench({ port: options.port, outDir: options.out });
+  const browser = await launchBrowser();
+  const sections = [];
+  try {
+    for (const kind of HEAP_PAGES) {
+      if (options.page && options.page !== kind.key) continue;
+      const context = await phoneContext(browser);
+      try {
+        const cdp = await openForCycles(context, kind, servers.urls.app);
+        await kind.cycle(cdp, 0);
+        // The heap figure is read first, so the snapshot's own work is not in it.
+        const first = await usedHeap(cdp);
+        const before = await takeHeapSnapshot(cdp);
+        for (let i = 1; i < options.cycles; i++) await kind.cycle(cdp, i);
+        const last = await usedHeap(cdp);
+        const after = await takeHeapSnapshot(cdp);
+        if (options.save) {
+          const dir = resolve(ROOT, options.save);
+          mkdirSync(dir, { recursive: true });
+          writeFileSync(join(dir, `${kind.key}-1.heapsnapshot`), before.text);
+          writeFileSync(join(dir, `${kind.key}-${options.cycles}.heapsnapshot`), after.text);
+        }
+        const growth = heapGrowth(before.snapshot, after.snapshot);
+        sections.push(report(kind, options.cycles, { first, last }, growth, options.top));
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+  console.log(sections.join('\n\n'));
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
