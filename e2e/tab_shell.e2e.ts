@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support/app';
+import { expect, openApp, test, waitForAnimations } from './support/app';
 
 const GREEN = 'rgb(14, 204, 147)';
 const GREY = 'rgb(189, 189, 189)';
@@ -269,5 +269,32 @@ test.describe('tab shell', () => {
       'aria-selected',
       'true',
     );
+  });
+
+  test('a page opened over the shell is drawn over its bar from the start of its zoom', async ({
+    page,
+  }) => {
+    // The app's timers stand still once the page is up, so the opened page stays in its entering
+    // phase, while the shell below is still drawn, for as long as the test looks.
+    await page.clock.install();
+    await openShell(page);
+    const bar = await page.locator('.bottom-bar').boundingBox();
+    if (!bar) throw new Error('the bar is not laid out');
+    const shot = () => page.screenshot({ clip: bar });
+    const barAlone = await shot();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+
+    await page.getByRole('button', { name: '香煎三文鱼配时蔬', exact: true }).tap();
+    const entering = page.locator('.nav-entry:has(main.recipe-detail)');
+    await expect(entering).toHaveClass(/is-entering/);
+    // The zoom itself runs on the page's own timeline: let it end, as if at its last frame.
+    await waitForAnimations(page);
+    await expect(entering).toHaveClass(/is-entering/);
+    const whileEntering = await shot();
+
+    await page.clock.runFor(1_000);
+    await expect(entering).toHaveClass(/is-active/);
+    expect(whileEntering.equals(barAlone)).toBe(false);
+    expect(whileEntering.equals(await shot())).toBe(true);
   });
 });

@@ -35,6 +35,9 @@ export async function measureFlings({ urls }) {
   const results = await measureEachInShell(urls.app, KINDS, async (kind, page, cdp) => {
     const scroller = await kind.open(page);
     await throttle(cdp);
+    // The harness's first look into the page's own world sets its selector script up there, tens
+    // of milliseconds at 4×: done before the frames are recorded, so they are the app's alone.
+    await scroller.evaluate((el) => el.scrollTop);
     await startFrames(page);
     const reachedEnd = await flingToEnd(cdp, scroller);
     const frames = await stopFrames(page);

@@ -12,6 +12,7 @@ import { navigator, type AppNavigator } from '../../platform/navigation';
 import { usePageEntry } from '../../platform/navigation/page_scope';
 import { log } from '../../platform/system/log';
 import { cryptoSeededRandom, type RandomSource } from '../../platform/system/random';
+import { useAfterFirstPaint } from '../../platform/ui/after_first_paint';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { Icon } from '../../platform/ui/icon';
 import { NetworkImage } from '../../platform/ui/network_image';
@@ -87,6 +88,10 @@ function FloatingButton(props: { label: string; icon: string; color?: string; on
 /** The page's view over a given state (the page itself creates the state once per opening). */
 export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
   const recipe = state._selectedRecipe;
+  // The ingredient card and the steps start below the first screen (by 30 px or more on phones up
+  // to 21:9): drawn two frames later, while the page is still faint in its zoom, they no longer
+  // hold back its first frame.
+  const restDrawn = useAfterFirstPaint();
   return (
     <main class="recipe-detail recipe-page-background">
       <div class="detail-header">
@@ -153,27 +158,31 @@ export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
 
         <section class="detail-section">
           <h2 id="detail-heading-ingredients">食材准备</h2>
-          <ul class="detail-ingredients" aria-labelledby="detail-heading-ingredients">
-            {recipe.ingredients.map((ingredient, index) => (
-              <li key={index}>
-                <span class="detail-dot" aria-hidden="true" />
-                <span>{ingredient}</span>
-              </li>
-            ))}
-          </ul>
+          {restDrawn && (
+            <ul class="detail-ingredients" aria-labelledby="detail-heading-ingredients">
+              {recipe.ingredients.map((ingredient, index) => (
+                <li key={index}>
+                  <span class="detail-dot" aria-hidden="true" />
+                  <span>{ingredient}</span>
+                </li>
+              ))}
+            </ul>
+          )}
         </section>
 
-        <section class="detail-section">
-          <h2 id="detail-heading-steps">烹饪步骤</h2>
-          <ol class="detail-steps" aria-labelledby="detail-heading-steps">
-            {recipe.steps.map((step, index) => (
-              <li key={index}>
-                <span class="detail-step-number">{index + 1}</span>
-                <span class="detail-step-text">{step}</span>
-              </li>
-            ))}
-          </ol>
-        </section>
+        {restDrawn && (
+          <section class="detail-section">
+            <h2 id="detail-heading-steps">烹饪步骤</h2>
+            <ol class="detail-steps" aria-labelledby="detail-heading-steps">
+              {recipe.steps.map((step, index) => (
+                <li key={index}>
+                  <span class="detail-step-number">{index + 1}</span>
+                  <span class="detail-step-text">{step}</span>
+                </li>
+              ))}
+            </ol>
+          </section>
+        )}
       </div>
     </main>
   );

@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { ErrorBoundary } from '../ui/error_view';
 import type { AppNavigator, PageEntry } from './navigator';
 import { PageScope } from './page_scope';
@@ -10,16 +10,45 @@ interface EntryProps {
   interactive: boolean;
 }
 
+/**
+ * Whether an entry that another one covers counts as covered yet: at once when it is back on top,
+ * but only once the next frame is out when something covers it. Making a page inert restyles and
+ * repaints the whole of it, work that would otherwise hold back the first frame of the entry
+ * above; that entry lies over the whole screen and takes every touch in the meantime.
+ */
+function useCoveredAfterFrame(covered: boolean): boolean {
+  const [settled, setSettled] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setSettled(false);
+      return undefined;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setSettled(true);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [covered]);
+  return covered && settled;
+}
+
 function EntryHost({ entry, visible, interactive }: EntryProps) {
   // Built once per opening: re-rendering the stack never rebuilds a page.
   const content = useMemo(() => entry.build(), [entry]);
   const phase = entry.phase.value;
+  // A leaving entry takes no input from its first frame on; one that is covered, a frame later.
+  const covered = useCoveredAfterFrame(!interactive && phase !== 'leaving');
   const isDialog = entry.kind === 'dialog';
   return (
     <div
       class={`nav-entry nav-${entry.kind} is-${phase}${visible ? '' : ' is-covered'}`}
       data-route={entry.name}
-      inert={!interactive}
+      inert={phase === 'leaving' || covered}
       aria-hidden={visible ? undefined : true}
     >
       {isDialog && <div class="nav-barrier" />}
