@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { afterNextFrame } from '../ui/after_first_paint';
 import { ErrorBoundary } from '../ui/error_view';
 import type { AppNavigator, PageEntry } from './navigator';
 import { PageScope } from './page_scope';
@@ -23,16 +24,9 @@ function useCoveredAfterFrame(covered: boolean): boolean {
       setSettled(false);
       return undefined;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setSettled(true);
-      }, 0);
+    return afterNextFrame(() => {
+      setSettled(true);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
   }, [covered]);
   return covered && settled;
 }
