@@ -10,7 +10,7 @@ import { CYCLES, HEAP_PAGES, openForCycles, usedHeap } from './lib/heap_cycles.m
 import { heapGrowth, takeHeapSnapshot } from './lib/heap_snapshot.mjs';
 import { launchBrowser, phoneContext } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
-import { ROOT, buildForBench, serveForBench } from './lib/serve.mjs';
+import { ROOT, buildAndServe } from './lib/serve.mjs';
 
 const USAGE =
   'usage: node bench/heap_growth.mjs [--port <base>] [--out <dir>] [--no-build] [--cycles <n>] ' +
@@ -101,11 +101,11 @@ function report(kind, cycles, heap, growth, top) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  if (options.build) {
-    console.error(`building for production into ${options.out} …`);
-    buildForBench({ port: options.port, outDir: options.out });
-  }
-  const servers = await serveForBench({ port: options.port, outDir: options.out });
+  const servers = await buildAndServe({
+    build: options.build,
+    port: options.port,
+    outDir: options.out,
+  });
   const browser = await launchBrowser();
   const sections = [];
   try {

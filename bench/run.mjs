@@ -14,7 +14,7 @@ import { measureInteractions } from './lib/interactions.mjs';
 import { measureLighthouse } from './lib/lighthouse_pages.mjs';
 import { measureScreenBytes } from './lib/screen_bytes.mjs';
 import { budgetTable, judge, section } from './lib/report.mjs';
-import { ROOT, buildForBench, serveForBench } from './lib/serve.mjs';
+import { ROOT, buildAndServe } from './lib/serve.mjs';
 
 const USAGE =
   'usage: node bench/run.mjs [--port <base>] [--out <dir>] [--runs <n>] [--no-build] [--only <key,…>]';
@@ -57,11 +57,11 @@ const MEASUREMENTS = [
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  if (options.build) {
-    console.error(`building for production into ${options.out} …`);
-    buildForBench({ port: options.port, outDir: options.out });
-  }
-  const servers = await serveForBench({ port: options.port, outDir: options.out });
+  const servers = await buildAndServe({
+    build: options.build,
+    port: options.port,
+    outDir: options.out,
+  });
   const sections = [];
   try {
     console.error(`measuring ${servers.urls.app} against ${servers.urls.blank}`);

@@ -38,3 +38,12 @@ export async function serveForBench({ port, outDir }) {
     close: () => Promise.all([app.close(), blank.close()]).then(() => undefined),
   };
 }
+
+/** Builds the app first unless `build` is false, then serves it beside the blank page. */
+export async function buildAndServe({ build, port, outDir }) {
+  if (build) {
+    console.error(`building for production into ${outDir} …`);
+    buildForBench({ port, outDir });
+  }
+  return serveForBench({ port, outDir });
+}
