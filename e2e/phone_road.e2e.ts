@@ -41,7 +41,7 @@ test.describe('launch', () => {
     const shell = await PhoneShell.open(page);
     await expect(consentDialog(page)).toBeVisible();
     expect(shell.callsTo('Preferences', 'keys')).toHaveLength(1);
-    expect(shell.callsTo('Wechat')).toEqual([]);
+    expect(shell.requestsTo('Wechat')).toEqual([]);
 
     await consentDialog(page).getByRole('button', { name: '同意' }).click();
     await expectHome(page);
@@ -87,7 +87,7 @@ test.describe('launch', () => {
     await page.waitForTimeout(500);
     await expect(launchEntry(page)).toBeVisible();
     await expect(consentDialog(page)).toHaveCount(0);
-    expect(shell.callsTo('Wechat')).toEqual([]);
+    expect(shell.requestsTo('Wechat')).toEqual([]);
   });
 
   test('"拒绝" ends the process natively with nothing stored; the next launch asks again', async ({
@@ -100,7 +100,7 @@ test.describe('launch', () => {
     expect(shell.callsTo('App', 'exitApp')).toEqual([]);
     expect(shell.callsTo('Preferences', 'set')).toEqual([]);
     expect([...shell.preferences]).toEqual([]);
-    expect(shell.callsTo('Wechat')).toEqual([]);
+    expect(shell.requestsTo('Wechat')).toEqual([]);
 
     await shell.launch();
     await expect(consentDialog(page)).toBeVisible();
@@ -190,7 +190,7 @@ test.describe('WeChat sign-in', () => {
     const shell = await PhoneShell.open(page, { preferences: { showPolicy: 'true' } });
     await openSignIn(page, shell);
     await waitForLog(logs, '微信登录是否获取到code: true');
-    const wechat = shell.callsTo('Wechat').filter((c) => c.methodName !== 'registerApp');
+    const wechat = shell.requestsTo('Wechat').filter((c) => c.methodName !== 'registerApp');
     expect(wechat).toEqual([
       { pluginId: 'Wechat', methodName: 'isWeChatInstalled', options: {} },
       {
@@ -200,6 +200,8 @@ test.describe('WeChat sign-in', () => {
       },
     ]);
 
+    // One listener for the process, so one answer gives one set of lines.
+    expect(shell.listenerCount('Wechat', 'onAuthResponse')).toBe(1);
     const code = 'phone-shell-code-5d1c';
     const answers: [Record<string, unknown>, string[]][] = [
       [
@@ -234,7 +236,7 @@ test.describe('WeChat sign-in', () => {
     });
     await openSignIn(page, shell);
     await expect(page.getByRole('status')).toHaveText('请先安装微信');
-    expect(methods(shell.callsTo('Wechat'))).toEqual([
+    expect(methods(shell.requestsTo('Wechat'))).toEqual([
       'registerApp',
       'registerApp',
       'registerApp',

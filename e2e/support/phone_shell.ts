@@ -328,18 +328,9 @@ const appProcess: Record<string, FakeMethod> = {
   },
 };
 
-/** `ScreenOrientationPlugin.lock`: the activity's requested orientation is replaced. */
-const screenOrientation: Record<string, FakeMethod> = {
-  lock: (call) =>
-    stringOption(call, 'orientation') === null
-      ? { reject: "Input option 'orientation' must be provided." }
-      : resolve(),
-};
-
 const FAKES: Record<string, Record<string, FakeMethod>> = {
   Preferences: preferences,
   App: app,
-  ScreenOrientation: screenOrientation,
   Wechat: wechat,
   AppProcess: appProcess,
 };
@@ -367,6 +358,8 @@ export class PhoneShell {
   /** Which process a reply belongs to: replies of an ended one go nowhere. */
   private launchCount = 0;
   private historyAtLaunch = 0;
+  /** Settles once an ended app's page is gone. */
+  private gone: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly page: Page,
@@ -393,12 +386,18 @@ export class PhoneShell {
 
   /** A new process: the app starts again with what the native store kept. */
   async launch(): Promise<void> {
+    await this.gone;
     this.launchCount++;
     this.listeners = [];
     this.ending = undefined;
     await this.page.goto(`${SERVER_URL}/`);
     this.historyAtLaunch = await this.historyIndex();
     await this.page.locator('#app > *').first().waitFor();
+  }
+
+  /** The plugin's calls, without the listener bookkeeping of `addListener`/`removeListener`. */
+  requestsTo(pluginId: string): NativeCall[] {
+    return this.callsTo(pluginId).filter((c) => !/^(add|remove)Listener$/.test(c.methodName));
   }
 
   callsTo(pluginId: string, methodName?: string): NativeCall[] {
@@ -422,11 +421,14 @@ export class PhoneShell {
       return;
     }
     for (const call of listening) await this.reply(call, { success: true, data: { canGoBack } });
-    await this.page.evaluate(() => {
-      (
-        window as unknown as { Capacitor: { triggerEvent(n: string, t: string): void } }
-      ).Capacitor.triggerEvent('backbutton', 'document');
-    });
+    await this.page
+      .evaluate(() => {
+        (
+          window as unknown as { Capacitor?: { triggerEvent(n: string, t: string): void } }
+        ).Capacitor?.triggerEvent('backbutton', 'document');
+      })
+      // The app may have left on this very press.
+      .catch(() => undefined);
   }
 
   /** `Plugin.notifyListeners`: every listener of the plugin's event gets the data. */
@@ -451,9 +453,12 @@ export class PhoneShell {
   end(ending: Ending): void {
     this.ending = ending;
     this.launchCount++;
-    setTimeout(() => {
-      this.page.goto('about:blank').catch(() => undefined);
-    }, 0);
+    this.gone = new Promise((done) => setTimeout(done, 0)).then(() =>
+      this.page.goto('about:blank').then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
   }
 
   private receive(message: PluginCall & { type?: string }): void {
