@@ -20,7 +20,6 @@ public final class Mailbox<T> {
 
     /** The receiver takes what waits, then every new item, until it is closed or replaced. */
     public synchronized void open(Consumer<T> newReceiver) {
-        if (receiver == newReceiver) return;
         receiver = newReceiver;
         while (!waiting.isEmpty()) newReceiver.accept(waiting.poll());
     }
