@@ -16,16 +16,6 @@ if [ ${#missing[@]} -eq 0 ]; then
   exit 0
 fi
 
-if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Installing ${missing[*]} with apt-get ..."
-  export DEBIAN_FRONTEND=noninteractive
-  apt-get update
-  apt-get install -y "${missing[@]}"
-  exit 0
-fi
-
-cat >&2 <<MSG
-The Android Java checks need: ${missing[*]}
-Install with:  sudo apt-get update && sudo apt-get install -y ${missing[*]}
-MSG
-exit 1
+# shellcheck source=apt-install-missing.sh
+. "$(dirname "$0")/apt-install-missing.sh"
+install_missing "The Android Java checks" "" "${missing[@]}"
