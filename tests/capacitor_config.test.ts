@@ -5,6 +5,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCapacitorConfig } from '../capacitor.config';
 import { brokenShellRules } from './support/capacitor_rules';
+import { startTag } from './support/start_tag';
 
 const root = resolve(import.meta.dirname, '..');
 const res = resolve(root, 'android/app/src/main/res');
@@ -14,18 +15,6 @@ async function loadConfig(capDebug: string | undefined): Promise<CapacitorConfig
   vi.resetModules();
   const module = (await import('../capacitor.config')) as { default: CapacitorConfig };
   return module.default;
-}
-
-/** The attributes of the first start tag `<name …>` whose text matches `where`. */
-function startTag(xml: string, name: string, where: RegExp = /./): Map<string, string> {
-  const tags = xml.match(new RegExp(`<${name}\\b[^>]*>`, 'g')) ?? [];
-  const tag = tags.find((t) => where.test(t));
-  if (!tag) throw new Error(`no <${name}> matching ${String(where)}`);
-  const attributes = new Map<string, string>();
-  for (const [, key, value] of tag.matchAll(/([\w:]+)="([^"]*)"/g)) {
-    if (key !== undefined && value !== undefined) attributes.set(key, value);
-  }
-  return attributes;
 }
 
 afterEach(() => {

@@ -4,12 +4,14 @@ import android.os.Bundle;
 import android.webkit.WebView;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
+import com.heyue.recipes.wechat.WechatPlugin;
 
 public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
-        // The app's own plugins, registered before super.onCreate creates the bridge.
+        // The app's own plugins must be registered before the bridge is built in onCreate.
+        registerPlugin(WechatPlugin.class);
         registerPlugin(AppProcessPlugin.class);
         super.onCreate(savedInstanceState);
 
