@@ -216,14 +216,14 @@ test.describe('WeChat sign-in', () => {
     ];
     for (const [fields, expected] of answers) {
       const before = logs.length;
-      await shell.notify('Wechat', 'onAuthResponse', fields);
+      await shell.wechatAnswers('onAuthResponse', fields);
       await expect
         .poll(() => logs.slice(before).filter((l) => l.startsWith('微信')))
         .toEqual(expected);
     }
     // A share answer is none of the sign-in's business.
     const before = logs.length;
-    await shell.notify('Wechat', 'onShareResponse', { type: 2, errCode: 0 });
+    await shell.wechatAnswers('onShareResponse', { type: 2, errCode: 0 });
     await page.waitForTimeout(300);
     expect(logs.slice(before)).toEqual([]);
     expect(logs.join('\n')).not.toContain(code);

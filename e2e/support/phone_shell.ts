@@ -123,24 +123,8 @@ function corePluginFiles(): string[] {
   );
 }
 
-/**
- * The WeChat plugin's methods as the app's contract names them (src/platform/wechat), for as long
- * as the app module has no Java plugin "Wechat" of its own; once it has, its Java is the header.
- */
-const WECHAT_CONTRACT: PluginHeader = {
-  name: 'Wechat',
-  methods: [
-    { name: 'registerApp', rtype: 'promise' },
-    { name: 'isWeChatInstalled', rtype: 'promise' },
-    { name: 'sendAuth', rtype: 'promise' },
-    ...BASE_METHODS,
-  ],
-};
-
 export function pluginHeaders(): PluginHeader[] {
-  const headers = [...corePluginFiles(), ...npmPluginFiles(), ...appPluginFiles()].map(headerOf);
-  if (!headers.some((h) => h.name === WECHAT_CONTRACT.name)) headers.push(WECHAT_CONTRACT);
-  return headers;
+  return [...corePluginFiles(), ...npmPluginFiles(), ...appPluginFiles()].map(headerOf);
 }
 
 /** `JSExport.getPluginJS`, line for line. */
@@ -263,7 +247,7 @@ type Outcome =
   /** The Java answers nothing (the process ends, or the method never resolves). */
   | { readonly none: true };
 
-type FakeMethod = (call: PluginCall, shell: PhoneShell) => Outcome;
+type FakeMethod = (call: PluginCall) => Outcome;
 
 /** `JSObject.getString`: null when missing or null, other values as their text. */
 function stringOption(call: PluginCall, key: string): string | null {
@@ -276,64 +260,123 @@ const resolve = (data: Readonly<Record<string, unknown>> | null = null): Outcome
   resolve: data,
 });
 
-/** `PreferencesPlugin` over SharedPreferences group "CapacitorStorage". */
-const preferences: Record<string, FakeMethod> = {
-  get: (call, shell) => {
-    const key = stringOption(call, 'key');
-    if (key === null) return { reject: 'Must provide key' };
-    return resolve({ value: shell.preferences.get(key) ?? null });
-  },
-  set: (call, shell) => {
-    const key = stringOption(call, 'key');
-    if (key === null) return { reject: 'Must provide key' };
-    const value = stringOption(call, 'value');
-    // SharedPreferences.Editor.putString(key, null) removes the key.
-    if (value === null) shell.preferences.delete(key);
-    else shell.preferences.set(key, value);
-    return resolve();
-  },
-  remove: (call, shell) => {
-    const key = stringOption(call, 'key');
-    if (key === null) return { reject: 'Must provide key' };
-    shell.preferences.delete(key);
-    return resolve();
-  },
-  keys: (_call, shell) => resolve({ keys: [...shell.preferences.keys()] }),
-  clear: (_call, shell) => {
-    shell.preferences.clear();
-    return resolve();
-  },
-};
+/** What the WeChat Open SDK answers the plugin, for the tests to set. */
+export interface WechatSdk {
+  installed: boolean;
+  registerAppAnswer: boolean;
+  sendAuthAnswer: boolean;
+}
 
-/** `AppPlugin`: leaving the app finishes the activity, and the web view with it. */
-const app: Record<string, FakeMethod> = {
-  exitApp: (_call, shell) => {
-    shell.end('activity finished');
-    return resolve();
-  },
-};
+class WechatCallProblem extends Error {}
 
-/** The WeChat plugin of the app's contract: each method answers `{ value }` with a boolean. */
-const wechat: Record<string, FakeMethod> = {
-  registerApp: (_call, shell) => resolve({ value: shell.wechat.registerAppAnswer }),
-  isWeChatInstalled: (_call, shell) => resolve({ value: shell.wechat.installed }),
-  sendAuth: (_call, shell) => resolve({ value: shell.wechat.sendAuthAnswer }),
-};
+/**
+ * The app's WechatPlugin (android/…/wechat/WechatCalls.java and CallOptions.java): options
+ * checked by type, the SDK registered by the first registerApp of the plugin's life, the other
+ * calls refused before it. tests/phone_shell_wechat.test.ts holds it to the plugin's wire cases.
+ */
+export class FakeWechat {
+  private registered = false;
 
-/** The app's `AppProcessPlugin.exit`: the task is finished and the process exits with 0. */
-const appProcess: Record<string, FakeMethod> = {
-  exit: (_call, shell) => {
-    shell.end('process exit 0');
-    return { none: true };
-  },
-};
+  constructor(private readonly sdk: WechatSdk) {}
 
-const FAKES: Record<string, Record<string, FakeMethod>> = {
-  Preferences: preferences,
-  App: app,
-  Wechat: wechat,
-  AppProcess: appProcess,
-};
+  call(method: string, options: Readonly<Record<string, unknown>>): Outcome {
+    const read = (key: string, type: 'string' | 'boolean', name: string): unknown => {
+      const value = options[key];
+      if (value === undefined || value === null) {
+        throw new WechatCallProblem(`${method}: 缺少参数 ${key}`);
+      }
+      if (typeof value !== type) throw new WechatCallProblem(`${method}: 参数 ${key} 不是${name}`);
+      return value;
+    };
+    const text = (key: string) => read(key, 'string', '文本') as string;
+    const bool = (key: string) => read(key, 'boolean', '布尔值') as boolean;
+    const registered = () => {
+      if (!this.registered) throw new WechatCallProblem(`${method}: 请先调用 registerApp`);
+    };
+    try {
+      switch (method) {
+        case 'registerApp': {
+          if (text('appId') === '') throw new WechatCallProblem(`${method}: 参数 appId 为空`);
+          bool('iOS');
+          const android = bool('android');
+          text('universalLink');
+          if (!android) return resolve({ value: false });
+          this.registered = true;
+          return resolve({ value: this.sdk.registerAppAnswer });
+        }
+        case 'isWeChatInstalled':
+          registered();
+          return resolve({ value: this.sdk.installed });
+        case 'sendAuth':
+          text('scope');
+          text('state');
+          bool('nonAutomatic');
+          registered();
+          return resolve({ value: this.sdk.sendAuthAnswer });
+        default:
+          throw new WechatCallProblem(`${method}: 未知的方法`);
+      }
+    } catch (error) {
+      if (error instanceof WechatCallProblem) return { reject: error.message };
+      throw error;
+    }
+  }
+}
+
+/** The fake plugins of one process, by plugin id and method. */
+function fakePlugins(shell: PhoneShell): Record<string, Record<string, FakeMethod>> {
+  const store = shell.preferences;
+  const wechat = new FakeWechat(shell.wechat);
+  return {
+    /** `PreferencesPlugin` over SharedPreferences group "CapacitorStorage". */
+    Preferences: {
+      get: (call) => {
+        const key = stringOption(call, 'key');
+        if (key === null) return { reject: 'Must provide key' };
+        return resolve({ value: store.get(key) ?? null });
+      },
+      set: (call) => {
+        const key = stringOption(call, 'key');
+        if (key === null) return { reject: 'Must provide key' };
+        const value = stringOption(call, 'value');
+        // SharedPreferences.Editor.putString(key, null) removes the key.
+        if (value === null) store.delete(key);
+        else store.set(key, value);
+        return resolve();
+      },
+      remove: (call) => {
+        const key = stringOption(call, 'key');
+        if (key === null) return { reject: 'Must provide key' };
+        store.delete(key);
+        return resolve();
+      },
+      keys: () => resolve({ keys: [...store.keys()] }),
+      clear: () => {
+        store.clear();
+        return resolve();
+      },
+    },
+    /** `AppPlugin`: leaving the app finishes the activity, and the web view with it. */
+    App: {
+      exitApp: () => {
+        shell.end('activity finished');
+        return resolve();
+      },
+    },
+    Wechat: {
+      registerApp: (call) => wechat.call(call.methodName, call.options),
+      isWeChatInstalled: (call) => wechat.call(call.methodName, call.options),
+      sendAuth: (call) => wechat.call(call.methodName, call.options),
+    },
+    /** `AppProcessPlugin.exit`: the task is finished and the process exits with status 0. */
+    AppProcess: {
+      exit: () => {
+        shell.end('process exit 0');
+        return { none: true };
+      },
+    },
+  };
+}
 
 export type Ending = 'activity finished' | 'process exit 0';
 
@@ -342,7 +385,7 @@ export interface PhoneOptions {
   preferences?: Record<string, string>;
   /** Calls that the native side rejects, "Plugin.method" to the message it rejects with. */
   failing?: Record<string, string>;
-  wechat?: Partial<PhoneShell['wechat']>;
+  wechat?: Partial<WechatSdk>;
 }
 
 export class PhoneShell {
@@ -350,11 +393,15 @@ export class PhoneShell {
   readonly calls: NativeCall[] = [];
   readonly preferences: Map<string, string>;
   readonly failing: Map<string, string>;
-  readonly wechat = { installed: true, registerAppAnswer: true, sendAuthAnswer: true };
+  readonly wechat: WechatSdk = { installed: true, registerAppAnswer: true, sendAuthAnswer: true };
   /** How the last process ended, if it did. */
   ending: Ending | undefined;
   private readonly headers = pluginHeaders();
   private listeners: PluginCall[] = [];
+  /** Events that `notifyListeners(…, true)` keeps until a first listener comes. */
+  private retained: { pluginId: string; eventName: string; data: Record<string, unknown> }[] = [];
+  /** The fake plugins of the running process, made anew at each launch. */
+  private plugins: ReturnType<typeof fakePlugins> = {};
   /** Which process a reply belongs to: replies of an ended one go nowhere. */
   private launchCount = 0;
   private historyAtLaunch = 0;
@@ -388,7 +435,10 @@ export class PhoneShell {
   async launch(): Promise<void> {
     await this.gone;
     this.launchCount++;
+    // A new process: new plugin objects, no listeners, nothing retained.
     this.listeners = [];
+    this.retained = [];
+    this.plugins = fakePlugins(this);
     this.ending = undefined;
     await this.page.goto(`${SERVER_URL}/`);
     this.historyAtLaunch = await this.historyIndex();
@@ -413,9 +463,7 @@ export class PhoneShell {
    */
   async pressBack(): Promise<void> {
     const canGoBack = (await this.historyIndex()) > this.historyAtLaunch;
-    const listening = this.listeners.filter(
-      (l) => l.pluginId === 'App' && l.options.eventName === 'backButton',
-    );
+    const listening = this.listenersOf('App', 'backButton');
     if (listening.length === 0) {
       if (canGoBack) await this.page.goBack();
       return;
@@ -431,22 +479,36 @@ export class PhoneShell {
       .catch(() => undefined);
   }
 
-  /** `Plugin.notifyListeners`: every listener of the plugin's event gets the data. */
+  /**
+   * `Plugin.notifyListeners`: every listener of the plugin's event gets the data; with none,
+   * `retainUntilConsumed` keeps it for the first listener to come (the WeChat plugin does so).
+   */
   async notify(
     pluginId: string,
     eventName: string,
     data: Readonly<Record<string, unknown>>,
+    retainUntilConsumed = false,
   ): Promise<void> {
-    const listening = this.listeners.filter(
-      (l) => l.pluginId === pluginId && l.options.eventName === eventName,
-    );
+    const listening = this.listenersOf(pluginId, eventName);
+    if (listening.length === 0 && retainUntilConsumed) {
+      this.retained.push({ pluginId, eventName, data: { ...data } });
+    }
     for (const call of listening) await this.reply(call, { success: true, data });
   }
 
+  /** WeChat's answer as the WeChat plugin hands it on: an event kept until the app listens. */
+  wechatAnswers(eventName: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.notify('Wechat', eventName, fields, true);
+  }
+
   listenerCount(pluginId: string, eventName: string): number {
+    return this.listenersOf(pluginId, eventName).length;
+  }
+
+  private listenersOf(pluginId: string, eventName: string): PluginCall[] {
     return this.listeners.filter(
       (l) => l.pluginId === pluginId && l.options.eventName === eventName,
-    ).length;
+    );
   }
 
   /** The process or activity ends: the web view is gone, and with it the app's page. */
@@ -491,7 +553,10 @@ export class PhoneShell {
       return fail(`unable to find plugin : ${call.pluginId}`);
     }
     if (call.methodName === 'addListener') {
+      const eventName = String(call.options.eventName);
+      const first = this.listenersOf(call.pluginId, eventName).length === 0;
       this.listeners.push(call);
+      if (first) this.sendRetained(call, eventName);
       return undefined;
     }
     if (call.methodName === 'removeListener') {
@@ -500,14 +565,29 @@ export class PhoneShell {
     }
     const failure = this.failing.get(`${call.pluginId}.${call.methodName}`);
     if (failure !== undefined) return fail(failure);
-    const method = FAKES[call.pluginId]?.[call.methodName];
+    const method = this.plugins[call.pluginId]?.[call.methodName];
     if (!method) {
       throw new Error(`the phone shell has no fake for ${call.pluginId}.${call.methodName}`);
     }
-    const outcome = method(call, this);
+    const outcome = method(call);
     if ('none' in outcome) return undefined;
     if ('reject' in outcome) return fail(outcome.reject);
     return outcome.resolve ? { success: true, data: outcome.resolve } : { success: true };
+  }
+
+  /** `Plugin.sendRetainedArgumentsForEvent`, once the call has been kept. */
+  private sendRetained(call: PluginCall, eventName: string): void {
+    const kept = this.retained.filter(
+      (r) => r.pluginId === call.pluginId && r.eventName === eventName,
+    );
+    if (kept.length === 0) return;
+    this.retained = this.retained.filter((r) => !kept.includes(r));
+    const launch = this.launchCount;
+    setTimeout(() => {
+      for (const { data } of kept) {
+        if (launch === this.launchCount) void this.reply(call, { success: true, data });
+      }
+    }, 0);
   }
 
   /** `MessageHandler.sendResponseMessage` through the reply proxy; none for a dangling call. */

@@ -7,6 +7,7 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.os.Bundle;
+import android.view.Window;
 
 public class Activity extends Context {
 
@@ -27,6 +28,18 @@ public class Activity extends Context {
     }
 
     public boolean isTaskRoot() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public void finishAndRemoveTask() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public Window getWindow() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public final void runOnUiThread(Runnable action) {
         throw new UnsupportedOperationException("compile-only stub");
     }
 

@@ -6,6 +6,10 @@ public final class Log {
 
     private Log() {}
 
+    public static int println(int priority, String tag, String msg) {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
     public static int w(String tag, String msg) {
         throw new UnsupportedOperationException("compile-only stub");
     }

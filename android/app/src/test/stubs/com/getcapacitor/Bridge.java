@@ -3,9 +3,15 @@
 // node_modules/@capacitor/android/capacitor/src/main/java.
 package com.getcapacitor;
 
+import android.webkit.WebView;
+
 public class Bridge {
 
     public void execute(Runnable runnable) {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public WebView getWebView() {
         throw new UnsupportedOperationException("compile-only stub");
     }
 }

@@ -18,4 +18,8 @@ public class BridgeActivity extends AppCompatActivity {
     public void registerPlugin(Class<? extends Plugin> plugin) {
         throw new UnsupportedOperationException("compile-only stub");
     }
+
+    public Bridge getBridge() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
 }

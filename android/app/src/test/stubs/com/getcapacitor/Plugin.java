@@ -4,6 +4,7 @@
 package com.getcapacitor;
 
 import android.content.Context;
+import androidx.appcompat.app.AppCompatActivity;
 
 public class Plugin {
 
@@ -12,6 +13,10 @@ public class Plugin {
     public void load() {}
 
     public Context getContext() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public AppCompatActivity getActivity() {
         throw new UnsupportedOperationException("compile-only stub");
     }
 
