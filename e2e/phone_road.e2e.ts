@@ -8,6 +8,7 @@ import { expect, test, waitForAnimations, waitForLog } from './support/app';
 import { PhoneShell, type NativeCall } from './support/phone_shell';
 import { card, categoryPage, detailPage, homePage } from './support/road';
 import { consentDialog, signInPage } from './support/whole_road';
+import { wireResponse } from '../tests/fixtures/wechat_wire_cases';
 
 const STATE = 'wechat_sdk_sorvane_state';
 const REGISTER_ARGS = {
@@ -200,32 +201,33 @@ test.describe('WeChat sign-in', () => {
       },
     ]);
 
-    // One listener for the process, so one answer gives one set of lines.
+    // One listener for the process, so one answer gives one set of lines. The answers are the
+    // events the Java plugin makes of the SDK's answers (its JVM tests run the same cases).
     expect(shell.listenerCount('Wechat', 'onAuthResponse')).toBe(1);
-    const code = 'phone-shell-code-5d1c';
-    const answers: [Record<string, unknown>, string[]][] = [
-      [
-        { type: 1, errCode: 0, code, state: STATE, country: 'CN', lang: 'zh_CN' },
-        ['微信code: 已获取'],
-      ],
-      [
-        { type: 1, errCode: -4, errStr: null, code: null, state: STATE },
-        ['微信code: 未获取', '微信用户拒绝授权'],
-      ],
-      [{ type: 1, errCode: -3, state: STATE }, ['微信code: 未获取', '微信用户取消授权']],
+    const answers: [string, string[]][] = [
+      ['auth success', ['微信code: 已获取']],
+      ['auth refused', ['微信code: 未获取', '微信用户拒绝授权']],
+      ['auth cancelled by the user', ['微信code: 未获取']],
+      ['auth sending failed', ['微信code: 未获取', '微信用户取消授权']],
+      ['share', []],
     ];
-    for (const [fields, expected] of answers) {
+    for (const [name, expected] of answers) {
+      const { event, fields } = wireResponse(name);
+      if (event === null || fields === undefined) throw new Error(`"${name}" sends no event`);
       const before = logs.length;
-      await shell.wechatAnswers('onAuthResponse', fields);
-      await expect
-        .poll(() => logs.slice(before).filter((l) => l.startsWith('微信')))
-        .toEqual(expected);
+      await shell.wechatAnswers(event, fields);
+      if (expected.length === 0) {
+        // Nothing to wait for: give the event time to reach the app, then look.
+        await page.waitForTimeout(300);
+        expect(logs.slice(before)).toEqual([]);
+      } else {
+        await expect
+          .poll(() => logs.slice(before).filter((l) => l.startsWith('微信')))
+          .toEqual(expected);
+      }
     }
-    // A share answer is none of the sign-in's business.
-    const before = logs.length;
-    await shell.wechatAnswers('onShareResponse', { type: 2, errCode: 0 });
-    await page.waitForTimeout(300);
-    expect(logs.slice(before)).toEqual([]);
+    const code = wireResponse('auth success').fields?.code;
+    expect(typeof code).toBe('string');
     expect(logs.join('\n')).not.toContain(code);
   });
 
