@@ -1,37 +1,7 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
 import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
 import { E2E_BUILD_DIR, e2ePortBase } from './e2e/support/ports';
-
-/**
- * Debian's Chromium (never a downloaded browser): CHROME_PATH, or `chromium` on PATH.
- * scripts/ensure-browser.sh installs it when it is missing.
- */
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (isExecutable(fromEnv)) return fromEnv;
-    throw new Error(`CHROME_PATH=${fromEnv} is not an executable file`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir || !isAbsolute(dir)) continue;
-    const candidate = join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
-  }
-  throw new Error(
-    'Chromium not found: install Debian\'s "chromium" (apt-get install -y chromium fonts-noto-cjk), ' +
-      'or set CHROME_PATH to a Chromium executable. Never run "playwright install".',
-  );
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+// scripts/ensure-browser.sh installs Chromium when this finds none.
+import { findChromium } from './tools/find_chromium.mjs';
 
 const port = e2ePortBase();
 const SIZES_TAG = /@sizes/;
