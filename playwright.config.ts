@@ -2,8 +2,10 @@ import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
 import { E2E_BUILD_DIR, e2ePortBase } from './e2e/support/ports';
 // scripts/ensure-browser.sh installs Chromium when this finds none.
 import { findChromium } from './tools/find_chromium.mjs';
+import { standinUrls } from './tools/standin/ports.mjs';
 
 const port = e2ePortBase();
+const appUrl = standinUrls(port).app;
 const SIZES_TAG = /@sizes/;
 
 const phone = (width: number, height: number): Partial<PlaywrightTestOptions> => ({
@@ -28,7 +30,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: '.test-summary/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL: appUrl,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
@@ -54,7 +56,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `node scripts/build-local.mjs --port ${port} --out ${E2E_BUILD_DIR} --serve`,
-    url: `http://127.0.0.1:${port}/`,
+    url: appUrl,
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portBaseProblem, standinUrls } from '../tools/standin/ports.mjs';
 import { runStandin } from '../tools/standin/server.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,23 +19,23 @@ function parseArgs(argv) {
     else if (flag === '--out') options.out = argv[++i];
     else throw new Error(`unknown option ${flag}\n${USAGE}`);
   }
-  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65533) {
-    throw new Error(`--port must be a port number\n${USAGE}`);
-  }
+  const portProblem = portBaseProblem(options.port, '--port');
+  if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
   if (!options.out) throw new Error(`--out needs a folder\n${USAGE}`);
   return options;
 }
 
 /**
- * The build's environment: the app at P (so the build can refuse an agreement site on the app's
- * own origin), the image service at P+1 and the agreement site at P+2.
+ * The build's environment: the stand-in's addresses from base `port`, the app's too (so the
+ * build can refuse an agreement site on the app's own origin).
  */
 export function localBuildEnv(port, env = process.env) {
+  const urls = standinUrls(port);
   return {
     ...env,
-    VITE_APP_ORIGIN: `http://127.0.0.1:${port}`,
-    VITE_IMAGE_BASE_URL: `http://127.0.0.1:${port + 1}`,
-    VITE_AGREEMENT_BASE_URL: `http://127.0.0.1:${port + 2}`,
+    VITE_APP_ORIGIN: new URL(urls.app).origin,
+    VITE_IMAGE_BASE_URL: urls.images,
+    VITE_AGREEMENT_BASE_URL: urls.agreement,
   };
 }
 

@@ -21,23 +21,13 @@
  *   are shared by all workers, so tests use this instead.
  */
 import { test as base, expect, type Page } from '@playwright/test';
+import { standinUrls, type StandinUrls } from '../../tools/standin/ports.mjs';
 import { e2ePortBase } from './ports';
 
 export { expect };
 
-export interface StandinUrls {
-  app: string;
-  images: string;
-  agreement: string;
-}
-
-export function standinUrls(port = e2ePortBase()): StandinUrls {
-  return {
-    app: `http://127.0.0.1:${port}/`,
-    images: `http://127.0.0.1:${port + 1}`,
-    agreement: `http://127.0.0.1:${port + 2}`,
-  };
-}
+/** The browser tests' stand-in addresses. */
+const e2eUrls = (): StandinUrls => standinUrls(e2ePortBase());
 
 interface Fixtures {
   allowPageErrors: boolean;
@@ -69,7 +59,7 @@ export const test = base.extend<Fixtures>({
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   standin: async ({}, use) => {
-    await use(standinUrls());
+    await use(e2eUrls());
   },
 });
 
@@ -83,7 +73,7 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       sessionStorage.setItem(marker, '1');
     },
-    { entries, origin: new URL(standinUrls().app).origin },
+    { entries, origin: new URL(e2eUrls().app).origin },
   );
 }
 
@@ -135,7 +125,7 @@ export interface RouteFaults {
 }
 
 export async function routeFaults(page: Page, faults: RouteFaults): Promise<void> {
-  const urls = standinUrls();
+  const urls = e2eUrls();
   const slowMs = faults.slowMs ?? 3_000;
   const hold = () => new Promise((done) => setTimeout(done, slowMs));
   const images = faults.images;
