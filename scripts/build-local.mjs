@@ -4,21 +4,22 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseFlags } from '../tools/cli_flags.mjs';
 import { portBaseProblem, standinUrls } from '../tools/standin/ports.mjs';
 import { runStandin } from '../tools/standin/server.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE = 'usage: node scripts/build-local.mjs --port <base> --out <dir> [--serve]';
 
+const FLAGS = {
+  port: { type: 'string', default: '5170' },
+  out: { type: 'string', default: 'dist-local' },
+  serve: { type: 'boolean', default: false },
+};
+
 function parseArgs(argv) {
-  const options = { port: 5170, out: 'dist-local', serve: false };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    if (flag === '--serve') options.serve = true;
-    else if (flag === '--port') options.port = Number(argv[++i]);
-    else if (flag === '--out') options.out = argv[++i];
-    else throw new Error(`unknown option ${flag}\n${USAGE}`);
-  }
+  const flags = parseFlags(argv, FLAGS, USAGE);
+  const options = { port: Number(flags.port), out: flags.out, serve: flags.serve };
   const portProblem = portBaseProblem(options.port, '--port');
   if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
   if (!options.out) throw new Error(`--out needs a folder\n${USAGE}`);

@@ -9,6 +9,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseFlags } from '../tools/cli_flags.mjs';
 
 /** Namespace names, never fetched; the DOM and SVG code of libraries carries them. */
 export const ALLOWED_PLAIN_HTTP = [
@@ -197,17 +198,19 @@ export function checkBuild({ dist, src } = {}) {
   return problems;
 }
 
+const USAGE = 'usage: node scripts/check-build.mjs [--dist dir] [--src dir]';
+const FLAGS = {
+  dist: { type: 'string', default: 'dist' },
+  src: { type: 'string', default: 'src' },
+};
+
 function main(argv) {
-  const options = { dist: 'dist', src: 'src' };
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--dist') options.dist = argv[++i];
-    else if (argv[i] === '--src') options.src = argv[++i];
-    else {
-      console.error(
-        `unknown option ${argv[i]}\nusage: node scripts/check-build.mjs [--dist dir] [--src dir]`,
-      );
-      return 2;
-    }
+  let options;
+  try {
+    options = parseFlags(argv, FLAGS, USAGE);
+  } catch (error) {
+    console.error(error.message);
+    return 2;
   }
   const problems = checkBuild({ dist: resolve(options.dist), src: resolve(options.src) });
   for (const p of problems) console.error(`${p.rule}: ${p.file}: ${p.detail} (${p.excerpt})`);

@@ -6,6 +6,7 @@ import { realpath, stat, readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { parseFlags } from '../cli_flags.mjs';
 import { agreementPage } from './agreement_site.mjs';
 import { picturePng } from './picture.mjs';
 import { HOST, portBaseProblem, standinPorts, standinUrlsOf } from './ports.mjs';
@@ -380,20 +381,22 @@ export async function startStandin({ port, staticDir, faults: initial = {} }) {
   };
 }
 
+const FLAGS = {
+  port: { type: 'string', default: '5170' },
+  dir: { type: 'string', default: 'dist' },
+  images: { type: 'string' },
+  agreement: { type: 'string' },
+  'slow-ms': { type: 'string' },
+};
+
 function parseArgs(argv) {
-  const options = { port: 5170, dir: 'dist', faults: {} };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = argv[i + 1];
-    if (value === undefined) throw new Error(`${flag} needs a value`);
-    i++;
-    if (flag === '--port') options.port = Number(value);
-    else if (flag === '--dir') options.dir = value;
-    else if (flag === '--images') options.faults.images = value;
-    else if (flag === '--agreement') options.faults.agreement = value;
-    else if (flag === '--slow-ms') options.faults.slowMs = Number(value);
-    else throw new Error(`unknown option ${flag}`);
-  }
+  // runStandin prints the usage under any problem.
+  const flags = parseFlags(argv, FLAGS);
+  const faults = {};
+  if (flags.images !== undefined) faults.images = flags.images;
+  if (flags.agreement !== undefined) faults.agreement = flags.agreement;
+  if (flags['slow-ms'] !== undefined) faults.slowMs = Number(flags['slow-ms']);
+  const options = { port: Number(flags.port), dir: flags.dir, faults };
   const portProblem = portBaseProblem(options.port, '--port', { min: 0 });
   if (portProblem) throw new Error(portProblem);
   const problems = checkFaults(options.faults);
