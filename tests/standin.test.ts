@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readPngSize } from '../tools/png.mjs';
+import { PNG } from 'pngjs';
 import { acceptsGzip, startStandin, type Standin } from '../tools/standin/server.mjs';
 
 interface Answer {
@@ -175,7 +175,8 @@ describe('image service', () => {
     expect(answer.headers['content-type']).toBe('image/png');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(answer.headers['cache-control']).toBe('public, max-age=86400');
-    expect(readPngSize(answer.body)).toEqual({ width, height });
+    const png = PNG.sync.read(answer.body);
+    expect([png.width, png.height]).toEqual([width, height]);
   });
 
   it('draws each number differently and the same number the same', async () => {
@@ -246,7 +247,7 @@ describe('fault switches', () => {
     const answer = await get(standin.urls.images, '/id/1/10/10');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('image/png');
-    expect(readPngSize(answer.body)).toBeNull();
+    expect(() => PNG.sync.read(answer.body)).toThrow();
   });
 
   it('slow holds pictures and the agreement site back by slowMs', async () => {
