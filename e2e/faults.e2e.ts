@@ -418,6 +418,50 @@ test.describe('the agreement site', () => {
   }
 });
 
+test.describe("a page's code file that cannot be fetched", () => {
+  test('while it fails the document page keeps its app bar over the error view and back works; once it can, the next tap loads it', async ({
+    page,
+    logs,
+  }, testInfo) => {
+    // Offline before the worker kept it, or replaced on the server by a newer release: every
+    // request for it fails (the preload and the import) until the test lets them through.
+    let failing = true;
+    const fetched: boolean[] = [];
+    await page.route('**/static/webview_page-*.js', async (route) => {
+      fetched.push(!failing);
+      if (failing) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await openApp(page);
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('发生了未知错误请联系开发人员');
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(await waitForLog(logs, '页面加载失败')).toMatch(/^页面加载失败: .+/);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await waitForAnimations(page);
+    await backButton(page).click();
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    failing = false;
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+      '隐私政策',
+    );
+    expect(fetched).toContain(true);
+    await waitForAnimations(page);
+    await backButton(page).click();
+    await consentDialog(page).getByRole('button', { name: '同意' }).click();
+    await expect(homePage(page)).toBeVisible();
+    await report(
+      testInfo,
+      "the document page's code file failing to load once",
+      'app bar "隐私政策" with its back arrow over the error view; "页面加载失败: …" logged; back returns to the dialog; the next tap fetches the file again and shows the document',
+    );
+  });
+});
+
 test.describe('the whole road under every fault of the outside world at once', () => {
   test('pictures failing and the agreement site down: first run to the profile tab', async ({
     page,
