@@ -261,6 +261,36 @@ test.describe('WeChat callbacks that do not fit', () => {
   });
 });
 
+test.describe('simulated WeChat settings left in storage', () => {
+  test("in a person's browser (no automation) they cannot keep the launch screen up", async ({
+    page,
+    logs,
+  }, testInfo) => {
+    // What a browser that no test drives reports.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
+    });
+    await openApp(page, {
+      consent: true,
+      wechat: { failing: ['registerApp'], answerDelayMs: 1e9 },
+    });
+    await expect(homePage(page)).toBeVisible();
+    expect(await requests(page)).toEqual(['registerApp', 'registerApp']);
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '模拟微信: 存储的设置 failing 只在自动化测试中生效，已忽略',
+        '模拟微信: 存储的设置 answerDelayMs 只在自动化测试中生效，已忽略',
+      ]),
+    );
+    expect(logs.some((line) => line.startsWith('微信SDK注册失败'))).toBe(false);
+    await report(
+      testInfo,
+      'stored simulator settings failing ["registerApp"] and answerDelayMs 1e9, navigator.webdriver false',
+      'both ignored with a log line each; the launch goes on to "/home"',
+    );
+  });
+});
+
 test.describe('the preference store', () => {
   const THROWING = [
     {
@@ -311,6 +341,34 @@ test.describe('the preference store', () => {
       );
     });
   }
+
+  test('refusing every write (storage full): "同意" still leads home, the log says so once per start, the next start asks again', async ({
+    page,
+    logs,
+  }, testInfo) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('quota exceeded', 'QuotaExceededError');
+      };
+    });
+    const failures = () => logs.filter((line) => line.startsWith('偏好设置保存失败'));
+    await page.goto('/');
+    for (const start of [1, 2]) {
+      await expect(consentDialog(page)).toBeVisible();
+      await consentDialog(page).getByRole('button', { name: '同意' }).click();
+      await expect(homePage(page)).toBeVisible();
+      await expect.poll(() => failures().length).toBe(start);
+      await page.waitForTimeout(300);
+      expect(failures()).toHaveLength(start);
+      expect(failures()[start - 1]).toMatch(/^偏好设置保存失败 \(showPolicy\): QuotaExceededError/);
+      if (start === 1) await page.reload();
+    }
+    await report(
+      testInfo,
+      'preference store refusing every write (setItem throws QuotaExceededError)',
+      '"同意" goes home; one "偏好设置保存失败 (showPolicy): …" line per start; the next start shows the dialog again',
+    );
+  });
 
   for (const stored of ['true ', '1', 'yes', 'TRUE', '"true"', '{"showPolicy":tr', 'false', '']) {
     test(`a stored ${JSON.stringify(stored)} is no consent: the dialog opens, the value is kept until "同意"`, async ({
