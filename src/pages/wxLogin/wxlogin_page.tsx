@@ -5,6 +5,7 @@ import { usePageEntry } from '../../platform/navigation/page_scope';
 import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
 import { sw } from '../../platform/screen/screen';
 import { Icon } from '../../platform/ui/icon';
+import { PlainText } from '../../platform/ui/plain_text';
 import {
   AgreementDocuments,
   type AgreementDocument,
@@ -76,7 +77,7 @@ export function WxloginPage({ navigator = appNavigator, registry = appRegistry }
           <span id={textId}>
             <label for={boxId}>已阅读并同意</label>
             {_buildDocumentLink(AgreementDocuments.userAgreement, '用户协议')}
-            <span>和</span>
+            <PlainText>和</PlainText>
             {/* The link reads "隐私协议"; the document it opens is titled "隐私政策". */}
             {_buildDocumentLink(AgreementDocuments.privacyPolicy, '隐私协议')}
           </span>
