@@ -12,10 +12,13 @@ import { consentDialog, signInPage } from './support/whole_road';
 /** A fingertip's contact: about 7 mm across, as a phone reports it. */
 const FINGER_RADIUS = 12;
 
-/** One tap with a finger-sized contact at (x, y), through the browser's real touch input. */
-async function fingerTap(page: Page, x: number, y: number): Promise<void> {
+/**
+ * One tap at (x, y) through the browser's real touch input, with a finger-sized contact or, to
+ * find what is under one point only, a pinpoint one.
+ */
+async function fingerTap(page: Page, x: number, y: number, radius = FINGER_RADIUS): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = { x, y, radiusX: FINGER_RADIUS, radiusY: FINGER_RADIUS, force: 1, id: 1 };
+  const point = { x, y, radiusX: radius, radiusY: radius, force: 1, id: 1 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -68,5 +71,69 @@ test.describe('plain texts between the agreement links react to no touch', () =>
     await expect(signIn.getByRole('checkbox')).not.toBeChecked();
     await tapCentre(signIn.getByRole('link', { name: '用户协议' }));
     await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
+  });
+});
+
+async function openSignIn(page: Page): Promise<Locator> {
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  const signIn = signInPage(page);
+  await expect(signIn).toBeVisible();
+  await waitForAnimations(page);
+  return signIn;
+}
+
+/** Touch targets on Android are at least 48 dp square; a CSS pixel is a dp. */
+const MIN_TARGET = 48;
+
+async function checkboxTarget(page: Page): Promise<void> {
+  const signIn = await openSignIn(page);
+  const checkbox = signIn.getByRole('checkbox');
+  const [target, drawn, button] = await Promise.all([
+    checkbox.boundingBox(),
+    signIn.locator('.wxlogin-checkbox-box').boundingBox(),
+    signIn.getByRole('button', { name: '微信授权登录' }).boundingBox(),
+  ]);
+  if (!target || !drawn || !button) throw new Error('not laid out');
+  expect(target.width).toBeGreaterThanOrEqual(MIN_TARGET);
+  expect(target.height).toBeGreaterThanOrEqual(MIN_TARGET);
+  // Around the drawn box, and clear of the button above it.
+  expect(target.x).toBeLessThanOrEqual(drawn.x);
+  expect(target.y).toBeLessThanOrEqual(drawn.y);
+  expect(target.x + target.width).toBeGreaterThanOrEqual(drawn.x + drawn.width);
+  expect(target.y + target.height).toBeGreaterThanOrEqual(drawn.y + drawn.height);
+  expect(target.y).toBeGreaterThanOrEqual(button.y + button.height);
+
+  // Pinpoint taps near each corner of the target: each one toggles the box.
+  const inset = 2;
+  const corners = [
+    [target.x + inset, target.y + inset],
+    [target.x + target.width - inset, target.y + inset],
+    [target.x + target.width - inset, target.y + target.height - inset],
+    [target.x + inset, target.y + target.height - inset],
+  ] as const;
+  for (const [index, [x, y]] of corners.entries()) {
+    await fingerTap(page, x, y, 1);
+    if (index % 2 === 0) await expect(checkbox).toBeChecked();
+    else await expect(checkbox).not.toBeChecked();
+  }
+  // Just above the target the button keeps its own taps.
+  await fingerTap(page, drawn.x + drawn.width / 2, button.y + button.height - 1, 1);
+  await expect(page.getByRole('status')).toHaveText('请先勾选同意协议');
+  await expect(checkbox).not.toBeChecked();
+}
+
+test.describe('the sign-in checkbox', () => {
+  test('@sizes a finger anywhere on a 48 × 48 target around the box toggles it', async ({
+    page,
+  }) => {
+    await checkboxTarget(page);
+  });
+
+  test.describe('on the smallest phone', () => {
+    test.use({ viewport: { width: 320, height: 568 }, screen: { width: 320, height: 568 } });
+    test('a finger anywhere on a 48 × 48 target around the box toggles it', async ({ page }) => {
+      await checkboxTarget(page);
+    });
   });
 });
