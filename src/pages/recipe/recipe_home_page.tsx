@@ -7,7 +7,7 @@ import {
   mdiCoffee,
   mdiHamburger,
   mdiNewBox,
-  mdiSilverwareForkKnife,
+  mdiPasta,
   mdiStar,
   mdiTimerOutline,
 } from '@mdi/js';
@@ -49,7 +49,8 @@ export class _RecipeHomePageState {
   readonly quickCategories: readonly QuickCategory[] = [
     { title: '早餐', icon: mdiCoffee, color: 0xffff9e80 },
     { title: '午餐', icon: mdiHamburger, color: 0xff81c784 },
-    { title: '晚餐', icon: mdiSilverwareForkKnife, color: 0xff64b5f6 },
+    // A dinner dish with a fork: pasta on a plate, the fork in it.
+    { title: '晚餐', icon: mdiPasta, color: 0xff64b5f6 },
     { title: '最新菜谱', icon: mdiNewBox, color: 0xffba68c8 },
     { title: '全部食谱', icon: mdiBookOpenVariant, color: 0xffffb74d },
   ];
