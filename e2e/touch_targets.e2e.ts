@@ -43,37 +43,6 @@ async function expectNoDocument(page: Page, entries: number): Promise<void> {
   await expect(page.locator('.nav-entry')).toHaveCount(entries);
 }
 
-test.describe('plain texts between the agreement links react to no touch', () => {
-  test('the consent dialog\'s "查看" and "和" @sizes', async ({ page }) => {
-    await openApp(page);
-    const dialog = consentDialog(page);
-    await expect(dialog).toBeVisible();
-    const entries = await page.locator('.nav-entry').count();
-    for (const text of ['查看', '和']) {
-      await tapCentre(dialog.locator('.policy-links').getByText(text, { exact: true }));
-      await expectNoDocument(page, entries);
-      await expect(dialog).toBeVisible();
-    }
-    // The same finger on a link does open it.
-    await tapCentre(dialog.getByRole('link', { name: '《隐私政策》' }));
-    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
-  });
-
-  test('the sign-in page\'s "和" @sizes', async ({ page }) => {
-    await openTab(page, '我的');
-    await page.getByRole('button', { name: '登录/注册' }).click();
-    const signIn = signInPage(page);
-    await expect(signIn).toBeVisible();
-    await waitForAnimations(page);
-    const entries = await page.locator('.nav-entry').count();
-    await tapCentre(signIn.getByText('和', { exact: true }));
-    await expectNoDocument(page, entries);
-    await expect(signIn.getByRole('checkbox')).not.toBeChecked();
-    await tapCentre(signIn.getByRole('link', { name: '用户协议' }));
-    await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
-  });
-});
-
 async function openSignIn(page: Page): Promise<Locator> {
   await openTab(page, '我的');
   await page.getByRole('button', { name: '登录/注册' }).click();
@@ -81,6 +50,31 @@ async function openSignIn(page: Page): Promise<Locator> {
   await expect(signIn).toBeVisible();
   await waitForAnimations(page);
   return signIn;
+}
+
+async function dialogPlainTexts(page: Page): Promise<void> {
+  await openApp(page);
+  const dialog = consentDialog(page);
+  await expect(dialog).toBeVisible();
+  const entries = await page.locator('.nav-entry').count();
+  for (const text of ['查看', '和']) {
+    await tapCentre(dialog.locator('.policy-links').getByText(text, { exact: true }));
+    await expectNoDocument(page, entries);
+    await expect(dialog).toBeVisible();
+  }
+  // The same finger on a link does open it.
+  await tapCentre(dialog.getByRole('link', { name: '《隐私政策》' }));
+  await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+}
+
+async function signInPlainText(page: Page): Promise<void> {
+  const signIn = await openSignIn(page);
+  const entries = await page.locator('.nav-entry').count();
+  await tapCentre(signIn.getByText('和', { exact: true }));
+  await expectNoDocument(page, entries);
+  await expect(signIn.getByRole('checkbox')).not.toBeChecked();
+  await tapCentre(signIn.getByRole('link', { name: '用户协议' }));
+  await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
 }
 
 /** Touch targets on Android are at least 48 dp square; a CSS pixel is a dp. */
@@ -123,17 +117,28 @@ async function checkboxTarget(page: Page): Promise<void> {
   await expect(checkbox).not.toBeChecked();
 }
 
-test.describe('the sign-in checkbox', () => {
-  test('@sizes a finger anywhere on a 48 × 48 target around the box toggles it', async ({
-    page,
-  }) => {
-    await checkboxTarget(page);
-  });
+const CHECKS = [
+  { title: 'the consent dialog\'s "查看" and "和" react to no touch', run: dialogPlainTexts },
+  { title: 'the sign-in page\'s "和" reacts to no touch', run: signInPlainText },
+  {
+    title: 'a finger anywhere on a 48 × 48 target around the sign-in box toggles it',
+    run: checkboxTarget,
+  },
+];
 
-  test.describe('on the smallest phone', () => {
-    test.use({ viewport: { width: 320, height: 568 }, screen: { width: 320, height: 568 } });
-    test('a finger anywhere on a 48 × 48 target around the box toggles it', async ({ page }) => {
-      await checkboxTarget(page);
+test.describe('touch', () => {
+  for (const check of CHECKS) {
+    test(`@sizes ${check.title}`, async ({ page }) => {
+      await check.run(page);
     });
+  }
+
+  test.describe('on the smallest phone, 320 × 568', () => {
+    test.use({ viewport: { width: 320, height: 568 }, screen: { width: 320, height: 568 } });
+    for (const check of CHECKS) {
+      test(check.title, async ({ page }) => {
+        await check.run(page);
+      });
+    }
   });
 });
