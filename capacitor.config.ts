@@ -28,6 +28,9 @@ export function buildCapacitorConfig(env: Record<string, string | undefined>): C
     android: {
       allowMixedContent: false,
       webContentsDebuggingEnabled: debug,
+      // Android 15 draws the app edge to edge: the WebView is kept between the system bars
+      // (earlier versions lay the window out between them already).
+      adjustMarginsForEdgeToEdge: 'auto',
     },
   };
 }

@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+/** The modules that define Capacitor plugins: the npm ones and the app's own `*_plugin.ts`. */
+const PLUGIN_MODULE = '/^@capacitor\\u002F|_plugin$/';
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,6 +33,51 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // A Capacitor plugin object answers every property, `then` too, so a promise resolved with
+    // one never settles. Plugins are loaded only through pluginLoader, which boxes them, and
+    // plugin modules (`@capacitor/*`, our `*_plugin.ts`) are reached by no other road.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*_plugin.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=${PLUGIN_MODULE}]:not(CallExpression[callee.name='pluginLoader'] > ArrowFunctionExpression.arguments:first-child[async=false] > ImportExpression.body)`,
+          message:
+            "Load a plugin with pluginLoader(() => import('…'), 'Name'): a promise resolved with a plugin object never settles.",
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: PLUGIN_MODULE.slice(1, -1),
+              allowTypeImports: true,
+              message:
+                'Plugin modules are loaded on demand through pluginLoader (src/platform/plugin_loader.ts), so the browser build never fetches them and no promise is resolved with a plugin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A plugin module registers its plugin and nothing else: no function of its own that could
+    // hand the plugin object to a promise.
+    files: ['src/**/*_plugin.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ':function',
+          message:
+            'A plugin module only registers its plugin; put code in the module that loads it.',
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
-import { e2ePortBase } from './e2e/support/ports';
+import { E2E_BUILD_DIR, e2ePortBase } from './e2e/support/ports';
 
 /**
  * Debian's Chromium (never a downloaded browser): CHROME_PATH, or `chromium` on PATH.
@@ -83,7 +83,7 @@ export default defineConfig({
     { name: 'phone-720', use: phone(720, 1380), grep: SIZES_TAG },
   ],
   webServer: {
-    command: `node scripts/build-local.mjs --port ${port} --out dist-e2e --serve`,
+    command: `node scripts/build-local.mjs --port ${port} --out ${E2E_BUILD_DIR} --serve`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -13,7 +13,7 @@ import {
   waitForAnimations,
   waitForLog,
 } from './support/app';
-import { card, categoryPage, detailPage, homePage, openTab } from './support/road';
+import { card, cardFace, categoryPage, detailPage, homePage, openTab } from './support/road';
 import { backButton, consentDialog, signInPage, takeWholeRoad } from './support/whole_road';
 
 async function report(testInfo: TestInfo, fault: string, outcome: string): Promise<void> {
@@ -426,7 +426,7 @@ test.describe('pictures', () => {
   }, testInfo) => {
     await routeFaults(page, { images: 'slow', slowMs: 1_500 });
     await openTab(page, '首页');
-    const box = card(homePage(page), '香煎三文鱼配时蔬').locator('.network-image');
+    const box = cardFace(homePage(page), '香煎三文鱼配时蔬').locator('.network-image');
     const before = await box.boundingBox();
     await card(homePage(page), '香煎三文鱼配时蔬').click();
     await expect(detailPage(page)).toBeVisible();

@@ -7,7 +7,7 @@ import { startStandin, type Standin } from '../tools/standin/server.mjs';
 import { PICTURE_CACHE } from '../tools/vite/offline';
 import { expect, openApp, test, waitForAnimations } from './support/app';
 import { e2ePortBase } from './support/ports';
-import { card, categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
+import { card, cardFace, categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
 
 /** The production build the browser tests run against (playwright.config.ts). */
 const BUILD_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url));
@@ -121,7 +121,8 @@ test.describe('offline, after one visit', () => {
     await expect.poll(() => shown(page, 'main.recipe-category .category-card')).toBe(true);
     await tab(page, '首页');
     const firstFeatured = home.locator('.recipe-home-card').first();
-    const featuredName = (await firstFeatured.getAttribute('aria-label')) ?? '';
+    const featuredName =
+      (await firstFeatured.locator('.recipe-home-card-title').textContent()) ?? '';
     let detail = await openDetailFrom(home, featuredName);
     await expect.poll(() => shown(page, 'main.recipe-detail')).toBe(true);
     await detail.getByRole('button', { name: '返回' }).click();
@@ -144,7 +145,7 @@ test.describe('offline, after one visit', () => {
     await grid.locator('.category-grid').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    const last = card(grid, '泰式冬阴功汤');
+    const last = cardFace(grid, '泰式冬阴功汤');
     await expect(last.locator('[data-image-failed]')).toBeVisible();
     await expect(last.locator('.category-card-time')).not.toBeEmpty();
 

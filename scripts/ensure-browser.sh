@@ -28,17 +28,7 @@ if [ ${#missing[@]} -eq 0 ]; then
   exit 0
 fi
 
-if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Installing ${missing[*]} with apt-get ..."
-  export DEBIAN_FRONTEND=noninteractive
-  apt-get update
-  apt-get install -y "${missing[@]}"
-  exit 0
-fi
-
-cat >&2 <<MSG
-The browser tests need: ${missing[*]}
-Install with:  sudo apt-get update && sudo apt-get install -y ${missing[*]}
-(or set CHROME_PATH to a Chromium executable). Then run the tests again.
-MSG
-exit 1
+# shellcheck source=apt-install-missing.sh
+. "$(dirname "$0")/apt-install-missing.sh"
+install_missing "The browser tests" \
+  "(or set CHROME_PATH to a Chromium executable). Then run the tests again." "${missing[@]}"

@@ -1,6 +1,7 @@
-// `npm test`: browser check, type check, lint, unit tests and browser tests, in that order,
-// ending with one line `N passed, N failed` over both suites. A stage that fails without
-// producing test results (a type error, a broken build) counts as at least one failure.
+// `npm test`: browser check, type check, lint, unit tests, the Android Java checks and browser
+// tests, in that order, ending with one line `N passed, N failed` over all suites. A stage that
+// fails without producing test results (a type error, a broken build) counts as at least one
+// failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,6 +11,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SUMMARY_DIR = join(ROOT, '.test-summary');
 const UNIT_JSON = join(SUMMARY_DIR, 'unit.json');
 const E2E_JSON = join(SUMMARY_DIR, 'e2e.json');
+const ANDROID_JSON = join(SUMMARY_DIR, 'android.json');
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
 
 function run(title, command, args) {
@@ -41,7 +43,7 @@ function e2eCounts(report) {
 }
 
 mkdirSync(SUMMARY_DIR, { recursive: true });
-for (const path of [UNIT_JSON, E2E_JSON]) rmSync(path, { force: true });
+for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON]) rmSync(path, { force: true });
 
 let passed = 0;
 let failed = 0;
@@ -66,6 +68,14 @@ const unitOk = run('unit tests', bin('vitest'), [
   `--outputFile.json=${UNIT_JSON}`,
 ]);
 count('unit tests', unitOk, unitCounts(readJson(UNIT_JSON)));
+
+// The Java compile check (1) plus the JVM tests, counted by scripts/test-android.mjs.
+const androidOk = run('android java', process.execPath, [
+  join(ROOT, 'scripts', 'test-android.mjs'),
+  '--json',
+  ANDROID_JSON,
+]);
+count('android java', androidOk, readJson(ANDROID_JSON));
 
 if (browserReady) {
   const e2eOk = run('browser tests', bin('playwright'), ['test']);

@@ -5,6 +5,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCapacitorConfig } from '../capacitor.config';
 import { brokenShellRules } from './support/capacitor_rules';
+import { startTag } from './support/start_tag';
 
 const root = resolve(import.meta.dirname, '..');
 const res = resolve(root, 'android/app/src/main/res');
@@ -14,18 +15,6 @@ async function loadConfig(capDebug: string | undefined): Promise<CapacitorConfig
   vi.resetModules();
   const module = (await import('../capacitor.config')) as { default: CapacitorConfig };
   return module.default;
-}
-
-/** The attributes of the first start tag `<name …>` whose text matches `where`. */
-function startTag(xml: string, name: string, where: RegExp = /./): Map<string, string> {
-  const tags = xml.match(new RegExp(`<${name}\\b[^>]*>`, 'g')) ?? [];
-  const tag = tags.find((t) => where.test(t));
-  if (!tag) throw new Error(`no <${name}> matching ${String(where)}`);
-  const attributes = new Map<string, string>();
-  for (const [, key, value] of tag.matchAll(/([\w:]+)="([^"]*)"/g)) {
-    if (key !== undefined && value !== undefined) attributes.set(key, value);
-  }
-  return attributes;
 }
 
 afterEach(() => {
@@ -81,6 +70,18 @@ describe('capacitor.config.ts', () => {
       plant: (c) => ({ ...c, android: { ...c.android, webContentsDebuggingEnabled: true } }),
     },
     {
+      rule: 'pages between the system bars',
+      plant: (c) => ({ ...c, android: { ...c.android, adjustMarginsForEdgeToEdge: 'disable' } }),
+    },
+    {
+      rule: 'pages between the system bars',
+      plant: (c) => {
+        const android = { ...c.android };
+        delete android.adjustMarginsForEdgeToEdge;
+        return { ...c, android };
+      },
+    },
+    {
       rule: 'bridge log only in a debug shell',
       plant: (c) => ({ ...c, loggingBehavior: 'production' }),
     },
@@ -105,6 +106,7 @@ describe('capacitor.config.ts', () => {
     expect(seen.server?.cleartext).toBe(false);
     expect(seen.android?.webContentsDebuggingEnabled).toBe(false);
     expect(seen.loggingBehavior).toBe('none');
+    expect(seen.android?.adjustMarginsForEdgeToEdge).toBe('auto');
   });
 });
 
@@ -144,6 +146,56 @@ describe('Android manifest and resources', () => {
       expect(body, section).toMatch(/<exclude domain="root" path="\." \/>/);
       expect(body, section).not.toMatch(/<include\b/);
     }
+  });
+
+  describe('themes', () => {
+    const styles = readFileSync(resolve(res, 'values/styles.xml'), 'utf8');
+    const themes = new Map(
+      [...styles.matchAll(/<style\b([^>]*)>([\s\S]*?)<\/style>/g)].map(
+        ([, head = '', body = '']) => {
+          const name = /name="([^"]+)"/.exec(head)?.[1] ?? '';
+          // A dotted name without a parent attribute inherits from the name before the dot.
+          const parent = /parent="([^"]+)"/.exec(head)?.[1] ?? name.replace(/\.[^.]+$/, '');
+          const items = new Map(
+            [...body.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map(
+              ([, k = '', v = '']) => [k, v],
+            ),
+          );
+          return [name, { parent, items }] as const;
+        },
+      ),
+    );
+    /** An item as the theme resolves it through its parents in this file. */
+    function item(theme: string, name: string): string | undefined {
+      for (let t = themes.get(theme); t; t = themes.get(t.parent)) {
+        if (t.items.has(name)) return t.items.get(name);
+      }
+      return undefined;
+    }
+    /** The platform or library theme at the root of the theme's parents. */
+    function root(theme: string): string {
+      let name = theme;
+      for (let t = themes.get(name); t; t = themes.get(name)) name = t.parent;
+      return name;
+    }
+
+    // The launch theme (the manifest's), then the one BridgeActivity switches to.
+    it.each(['AppTheme.NoActionBarLaunch', 'AppTheme.NoActionBar'])(
+      '%s: a white status bar with dark icons',
+      (theme) => {
+        expect(item(theme, 'android:statusBarColor')).toBe('@android:color/white');
+        expect(item(theme, 'android:windowLightStatusBar')).toBe('true');
+      },
+    );
+
+    it('the app theme is light in the dark mode too, on a white window, without the template colours', () => {
+      expect(root('AppTheme.NoActionBar')).toMatch(/^Theme\.AppCompat\.Light\./);
+      expect(item('AppTheme.NoActionBar', 'android:windowBackground')).toBe('@android:color/white');
+      // Capacitor's library defines colorPrimary & co. as indigo and pink.
+      expect(styles).not.toMatch(/@color\/color(Primary|PrimaryDark|Accent)\b/);
+      const manifestTheme = mainActivity.get('android:theme')?.replace('@style/', '') ?? '';
+      expect(themes.has(manifestTheme)).toBe(true);
+    });
   });
 
   it.each(['app_name', 'title_activity_main'])('names the app 禾悦生活菜谱 in %s', (name) => {

@@ -88,7 +88,7 @@ describe("Android's back button", () => {
 
   it('is wired through the App plugin only on the phone', async () => {
     const app = new FakeApp();
-    const load = vi.fn(() => Promise.resolve(app));
+    const load = vi.fn(() => Promise.resolve({ plugin: app }));
     const push = vi.spyOn(window.history, 'pushState');
     installSystemBack(fakeNavigator(['exit']), window, load);
     expect(load).not.toHaveBeenCalled();

@@ -10,3 +10,6 @@ export function e2ePortBase(): number {
   }
   return port;
 }
+
+/** Where the browser tests' production build is written (and served from). */
+export const E2E_BUILD_DIR = 'dist-e2e';

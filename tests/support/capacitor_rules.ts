@@ -21,6 +21,10 @@ export const SHELL_RULES: readonly ShellRule[] = [
     holds: (c, debug) => c.android?.webContentsDebuggingEnabled === debug,
   },
   {
+    name: 'pages between the system bars',
+    holds: (c) => ['auto', 'force'].includes(c.android?.adjustMarginsForEdgeToEdge ?? 'disable'),
+  },
+  {
     name: 'bridge log only in a debug shell',
     holds: (c, debug) =>
       (c.android?.loggingBehavior ?? c.loggingBehavior) === (debug ? 'debug' : 'none'),

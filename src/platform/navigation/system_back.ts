@@ -1,4 +1,6 @@
 import { isNative } from '../native';
+import { pluginLoader, type PluginBox } from '../plugin_loader';
+import { describeError, log } from '../system/log';
 import { BrowserHistory, setBrowserHistory } from './browser_history';
 import type { AppNavigator } from './navigator';
 
@@ -8,7 +10,10 @@ export interface BackButtonHost {
   exitApp(): Promise<void>;
 }
 
-const capacitorApp = (): Promise<BackButtonHost> => import('@capacitor/app').then(({ App }) => App);
+const capacitorApp: () => Promise<PluginBox<BackButtonHost>> = pluginLoader(
+  () => import('@capacitor/app'),
+  'App',
+);
 
 /**
  * Wires the system back action to the navigator: Android's back button on the phone, history
@@ -17,10 +22,14 @@ const capacitorApp = (): Promise<BackButtonHost> => import('@capacitor/app').the
 export function installSystemBack(
   navigator: AppNavigator,
   win: Window,
-  loadApp: () => Promise<BackButtonHost> = capacitorApp,
+  loadApp: () => Promise<PluginBox<BackButtonHost>> = capacitorApp,
 ): void {
   if (isNative()) {
-    void loadApp().then((app) => installBackButton(navigator, app));
+    loadApp()
+      .then(({ plugin }) => installBackButton(navigator, plugin))
+      .catch((error: unknown) => {
+        log(`返回键监听失败: ${describeError(error)}`);
+      });
     return;
   }
   installHistoryBack(navigator, win);
@@ -35,7 +44,10 @@ export async function installBackButton(
   app: BackButtonHost,
 ): Promise<void> {
   await app.addListener('backButton', () => {
-    if (navigator.systemBack() === 'exit') void app.exitApp();
+    if (navigator.systemBack() !== 'exit') return;
+    app.exitApp().catch((error: unknown) => {
+      log(`退出应用失败: ${describeError(error)}`);
+    });
   });
 }
 

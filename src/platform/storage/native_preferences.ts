@@ -1,22 +1,23 @@
+import { pluginLoader } from '../plugin_loader';
 import type { PreferenceBackend } from './preference_store';
+
+const preferences = pluginLoader(() => import('@capacitor/preferences'), 'Preferences');
 
 /** Capacitor Preferences on the phone; the plugin is imported only there. */
 export class NativePreferenceBackend implements PreferenceBackend {
-  private readonly plugin = import('@capacitor/preferences').then((m) => m.Preferences);
-
   async readAll(): Promise<ReadonlyMap<string, string>> {
-    const preferences = await this.plugin;
-    const { keys } = await preferences.keys();
+    const { plugin } = await preferences();
+    const { keys } = await plugin.keys();
     const values = new Map<string, string>();
     for (const key of keys) {
-      const { value } = await preferences.get({ key });
+      const { value } = await plugin.get({ key });
       if (value !== null) values.set(key, value);
     }
     return values;
   }
 
   async write(key: string, value: string): Promise<void> {
-    const preferences = await this.plugin;
-    await preferences.set({ key, value });
+    const { plugin } = await preferences();
+    await plugin.set({ key, value });
   }
 }

@@ -1,12 +1,13 @@
 import { isNative } from '../native';
 
-/** Asks the system for portrait up and down only; resolves once the request is acknowledged. */
+/**
+ * Portrait up and down only; resolves once the system has it. On the phone the manifest's
+ * `sensorPortrait` has locked the activity before the first frame, and no run-time request could
+ * say as much: Capacitor's orientation plugin maps "portrait" to portrait-up only, so asking it
+ * would only narrow the lock.
+ */
 export async function lockPortrait(): Promise<void> {
-  if (isNative()) {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-    return;
-  }
+  if (isNative()) return;
   // Browsers refuse this outside full screen; the caller logs the refusal and goes on.
   const orientation = screen.orientation as ScreenOrientation & {
     lock?: (orientation: 'portrait') => Promise<void>;

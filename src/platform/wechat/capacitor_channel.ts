@@ -1,3 +1,4 @@
+import { pluginLoader } from '../plugin_loader';
 import { describeError, log } from '../system/log';
 import type { CallbackListener, WechatChannel } from './channel';
 import { KNOWN_CALLBACKS, WechatMethod, type RegisterAppArgs, type SendAuthArgs } from './wire';
@@ -7,10 +8,10 @@ import { KNOWN_CALLBACKS, WechatMethod, type RegisterAppArgs, type SendAuthArgs 
  * build never pulls in @capacitor/core.
  */
 export class CapacitorWechatChannel implements WechatChannel {
-  private readonly plugin = import('./capacitor_plugin').then((m) => m.Wechat);
+  private readonly load = pluginLoader(() => import('./capacitor_plugin'), 'Wechat');
 
   async invoke(method: string, args: Readonly<Record<string, unknown>>): Promise<unknown> {
-    const plugin = await this.plugin;
+    const { plugin } = await this.load();
     switch (method) {
       case WechatMethod.registerApp:
         return (await plugin.registerApp(args as unknown as RegisterAppArgs)).value;
@@ -26,7 +27,7 @@ export class CapacitorWechatChannel implements WechatChannel {
 
   subscribe(listener: CallbackListener): () => void {
     let removed = false;
-    const handles = this.plugin.then((plugin) =>
+    const handles = this.load().then(({ plugin }) =>
       Promise.all(
         KNOWN_CALLBACKS.map((name) =>
           plugin.addListener(name, (fields) => {

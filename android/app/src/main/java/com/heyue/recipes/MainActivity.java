@@ -1,5 +1,28 @@
 package com.heyue.recipes;
 
+import android.os.Bundle;
+import android.webkit.WebView;
+import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
+import com.heyue.recipes.wechat.WechatPlugin;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins must be registered before the bridge is built in onCreate.
+        registerPlugin(WechatPlugin.class);
+        registerPlugin(AppProcessPlugin.class);
+        super.onCreate(savedInstanceState);
+
+        Bridge bridge = getBridge();
+        // No bridge when the device has no usable WebView: Capacitor shows its own notice then.
+        if (bridge == null) return;
+        WebView webView = bridge.getWebView();
+        // The pages give every text size themselves; the system's font size must not scale them.
+        webView.getSettings().setTextZoom(100);
+        // The page has only started loading: its first console line already reaches this client.
+        webView.setWebChromeClient(new PlainConsoleChromeClient(bridge));
+        SystemBars.matchLightPages(getWindow());
+    }
+}

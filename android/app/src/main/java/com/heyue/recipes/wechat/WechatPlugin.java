@@ -1,0 +1,111 @@
+package com.heyue.recipes.wechat;
+
+import android.content.Intent;
+import android.util.Log;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.tencent.mm.opensdk.modelbase.BaseReq;
+import com.tencent.mm.opensdk.modelbase.BaseResp;
+import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler;
+import java.util.function.Consumer;
+import org.json.JSONObject;
+
+/**
+ * The "Wechat" plugin: the app's requests to the WeChat Open SDK, and WeChat's answers as plugin
+ * events. See src/platform/wechat/README.md for the contract.
+ */
+@CapacitorPlugin(name = "Wechat")
+public class WechatPlugin extends Plugin {
+
+    private static final String TAG = "Wechat";
+
+    /** WeChat's answers (intents to WXEntryActivity) wait here until a registered plugin takes them. */
+    private static final Mailbox<Intent> ANSWERS = new Mailbox<>();
+
+    private final WechatCalls<OpenSdkApi> calls = new WechatCalls<>(appId ->
+        new OpenSdkApi(getContext().getApplicationContext(), appId)
+    );
+
+    // On Capacitor's plugin thread, where the calls and addListener run too.
+    private final Consumer<Intent> receiver = intent -> getBridge().execute(() -> handle(intent));
+
+    private final IWXAPIEventHandler handler = new IWXAPIEventHandler() {
+        @Override
+        public void onReq(BaseReq req) {
+            // Requests that WeChat starts (opening the app from a chat, …) are not used.
+        }
+
+        @Override
+        public void onResp(BaseResp resp) {
+            deliver(resp);
+        }
+    };
+
+    /** Called by WXEntryActivity with each intent that WeChat sends back. */
+    public static void receive(Intent intent) {
+        ANSWERS.post(intent);
+    }
+
+    @PluginMethod
+    public void registerApp(PluginCall call) {
+        answer(call);
+    }
+
+    @PluginMethod
+    public void isWeChatInstalled(PluginCall call) {
+        answer(call);
+    }
+
+    @PluginMethod
+    public void sendAuth(PluginCall call) {
+        answer(call);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        ANSWERS.close(receiver);
+    }
+
+    private void answer(PluginCall call) {
+        try {
+            JSONObject data = call.getData();
+            boolean value = calls.call(
+                new CallOptions(call.getMethodName(), key -> {
+                    Object option = data.opt(key);
+                    return JSONObject.NULL.equals(option) ? null : option;
+                })
+            );
+            // Answers can be handled once the SDK knows the AppID.
+            if (calls.api() != null) ANSWERS.open(receiver);
+            JSObject result = new JSObject();
+            result.put("value", value);
+            call.resolve(result);
+        } catch (WechatCallException e) {
+            call.reject(e.getMessage());
+        } catch (RuntimeException e) {
+            // Capacitor rethrows what a plugin method throws, which would end the app.
+            call.reject(call.getMethodName() + ": 微信SDK出错（" + e.getClass().getName() + "）");
+        }
+    }
+
+    private void handle(Intent intent) {
+        try {
+            calls.api().handleIntent(intent, handler);
+        } catch (RuntimeException e) {
+            // The class only: the message could carry the answer's fields.
+            Log.w(TAG, "微信回调无法处理: " + e.getClass().getName());
+        }
+    }
+
+    private void deliver(BaseResp resp) {
+        ResponseEvent event = ResponseEvents.of(OpenSdkApi.fieldsOf(resp));
+        if (event == null) return;
+        JSObject data = new JSObject();
+        event.fields().forEach(data::put);
+        // Kept by Capacitor until the app listens: after a restart the web app may still be loading.
+        notifyListeners(event.name(), data, true);
+    }
+}

@@ -1,0 +1,82 @@
+package com.heyue.recipes;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import java.nio.charset.StandardCharsets;
+import java.util.Arrays;
+import java.util.Collections;
+import java.util.List;
+import org.junit.Test;
+
+public class ConsoleLinesTest {
+
+    @Test
+    public void writesTheAppsLinesAsTheyAre() {
+        for (String line : new String[] {
+            "查看菜谱详情，ID: 3",
+            "微信code: 已获取",
+            "偏好设置加载失败: Error: Unable to serialize response.\n    at returnResult (https://localhost/:1:2)",
+            " leading and trailing spaces ",
+        }) {
+            assertEquals(Collections.singletonList(line), ConsoleLines.entries(line));
+        }
+    }
+
+    @Test
+    public void dropsEmptyMessagesAndTheBridgesOwnChatter() {
+        for (String message : new String[] {
+            null,
+            "",
+            "%cnative %cPreferences.get (#12) font-weight: lighter; color: gray",
+            "%cresult %cPreferences.get (#12)",
+            "[object Object]",
+            "console.groupEnd",
+        }) {
+            assertEquals(Collections.emptyList(), ConsoleLines.entries(message));
+        }
+    }
+
+    @Test
+    public void splitsALongMessageAfterLineBreaksIntoEntriesLogcatKeepsWhole() {
+        StringBuilder stack = new StringBuilder("发生了未知错误: TypeError");
+        for (int i = 0; i < 200; i++) stack.append("\n    at 菜谱页面 (https://localhost/static/index-").append(i).append(".js:1:2)");
+        String message = stack.toString();
+
+        List<String> entries = ConsoleLines.entries(message);
+        assertTrue(entries.size() > 1);
+        for (String entry : entries) {
+            assertTrue(entry.getBytes(StandardCharsets.UTF_8).length <= ConsoleLines.MAX_ENTRY_BYTES);
+            assertTrue(entry.equals(message.substring(0, entry.length())) || entry.startsWith("    at "));
+        }
+        assertEquals(message, String.join("\n", entries));
+    }
+
+    @Test
+    public void cutsAMessageWithoutBreaksAtCharacterBoundaries() {
+        StringBuilder text = new StringBuilder();
+        for (int i = 0; i < 3000; i++) text.append(i % 2 == 0 ? "菜" : "🍅");
+        String message = text.toString();
+
+        List<String> entries = ConsoleLines.entries(message);
+        assertEquals(message, String.join("", entries));
+        for (String entry : entries) {
+            assertTrue(entry.getBytes(StandardCharsets.UTF_8).length <= ConsoleLines.MAX_ENTRY_BYTES);
+            assertTrue(!Character.isLowSurrogate(entry.charAt(0)));
+        }
+    }
+
+    @Test
+    public void mapsTheConsoleLevelsToLogPriorities() {
+        assertEquals(
+            Arrays.asList(ConsoleLines.INFO, ConsoleLines.INFO, ConsoleLines.INFO, ConsoleLines.WARN, ConsoleLines.ERROR),
+            Arrays.asList(
+                ConsoleLines.priority("LOG"),
+                ConsoleLines.priority("TIP"),
+                ConsoleLines.priority("DEBUG"),
+                ConsoleLines.priority("WARNING"),
+                ConsoleLines.priority("ERROR")
+            )
+        );
+    }
+}

@@ -1,0 +1,57 @@
+package com.heyue.recipes.wechat;
+
+import static org.junit.Assert.assertEquals;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.function.Consumer;
+import org.junit.Test;
+
+public class MailboxTest {
+
+    private final Mailbox<String> mailbox = new Mailbox<>();
+    private final List<String> first = new ArrayList<>();
+    private final List<String> second = new ArrayList<>();
+    private final Consumer<String> firstReceiver = first::add;
+    private final Consumer<String> secondReceiver = second::add;
+
+    @Test
+    public void whatArrivesBeforeAReceiverWaitsForIt() {
+        mailbox.post("a");
+        mailbox.post("b");
+        mailbox.open(firstReceiver);
+        mailbox.post("c");
+        assertEquals(List.of("a", "b", "c"), first);
+    }
+
+    @Test
+    public void eachItemIsHandedOnOnce() {
+        mailbox.post("a");
+        mailbox.open(firstReceiver);
+        mailbox.open(firstReceiver);
+        mailbox.open(secondReceiver);
+        mailbox.post("b");
+        assertEquals(List.of("a"), first);
+        assertEquals(List.of("b"), second);
+    }
+
+    @Test
+    public void afterCloseItemsWaitForTheNextReceiver() {
+        mailbox.open(firstReceiver);
+        mailbox.close(firstReceiver);
+        mailbox.post("a");
+        mailbox.open(secondReceiver);
+        assertEquals(List.of(), first);
+        assertEquals(List.of("a"), second);
+    }
+
+    @Test
+    public void closingAReplacedReceiverLeavesTheNewOneOpen() {
+        mailbox.open(firstReceiver);
+        mailbox.open(secondReceiver);
+        // The old plugin instance is destroyed after the new one registered.
+        mailbox.close(firstReceiver);
+        mailbox.post("a");
+        assertEquals(List.of("a"), second);
+    }
+}

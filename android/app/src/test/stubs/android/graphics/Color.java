@@ -1,0 +1,8 @@
+// Compile-only stub for scripts/test-android.mjs; never packaged (outside every Gradle source set).
+// Declares only what the app's Java code uses; the real class is in the Android SDK's android.jar.
+package android.graphics;
+
+public class Color {
+
+    public static final int WHITE = 0xFFFFFFFF;
+}

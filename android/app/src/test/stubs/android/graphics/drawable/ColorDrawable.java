@@ -1,0 +1,10 @@
+// Compile-only stub for scripts/test-android.mjs; never packaged (outside every Gradle source set).
+// Declares only what the app's Java code uses; the real class is in the Android SDK's android.jar.
+package android.graphics.drawable;
+
+public class ColorDrawable extends Drawable {
+
+    public ColorDrawable(int color) {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+}

@@ -1,0 +1,19 @@
+// Compile-only stub for scripts/test-android.mjs; never packaged (outside every Gradle source set).
+// Declares only what the app's Java code uses, with the signatures of Capacitor 7's source in
+// node_modules/@capacitor/android/capacitor/src/main/java.
+package com.getcapacitor;
+
+import org.json.JSONObject;
+
+public class JSObject extends JSONObject {
+
+    public JSObject() {}
+
+    public JSObject put(String key, boolean value) {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public JSObject put(String key, Object value) {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+}

@@ -1,0 +1,23 @@
+// Compile-only stub for scripts/test-android.mjs; never packaged (outside every Gradle source set).
+// Declares only what the app's Java code uses, with the signatures of Capacitor 7's source in
+// node_modules/@capacitor/android/capacitor/src/main/java.
+package com.getcapacitor;
+
+public class PluginCall {
+
+    public String getMethodName() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public JSObject getData() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public void resolve(JSObject data) {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
+    public void reject(String msg) {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+}

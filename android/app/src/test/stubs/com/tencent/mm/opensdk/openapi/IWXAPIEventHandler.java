@@ -1,0 +1,13 @@
+// Compile-only stub for scripts/test-android.mjs; never packaged (outside every Gradle source set).
+// Declares only what the app's Java code uses, as the WeChat Open SDK for Android documents it
+// (com.tencent.mm.opensdk:wechat-sdk-android 6.8).
+package com.tencent.mm.opensdk.openapi;
+
+import com.tencent.mm.opensdk.modelbase.BaseReq;
+import com.tencent.mm.opensdk.modelbase.BaseResp;
+
+public interface IWXAPIEventHandler {
+    void onReq(BaseReq req);
+
+    void onResp(BaseResp resp);
+}
