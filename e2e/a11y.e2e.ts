@@ -29,17 +29,6 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
 const isException = (node: { fgColor?: string; bgColor?: string }) =>
   CONTRAST_EXCEPTIONS.some((e) => e.fg === node.fgColor && e.bg === node.bgColor);
 
-/**
- * Recipe cards are named by the recipe name alone (the names tests and screen readers rely on),
- * while the card also shows the cook, time and tags, read as its description. The name is the
- * first visible text of the card, so saying it still activates the card.
- */
-// Attributes in any order: their order is the renderer's, not the card's.
-const CARD_NAME =
-  /^<button\b(?=[^>]*\saria-label="[^"]+")(?=[^>]*\saria-describedby="(recipe-home|category-recipe)-meta-\d+")[^>]*>/;
-const isNameException = (id: string, node: { html: string }) =>
-  id === 'label-content-name-mismatch' && CARD_NAME.test(node.html);
-
 /** Audits the page; fails on anything but a listed contrast; reports what it found. */
 async function audit(page: Page, screen: string, testInfo: TestInfo): Promise<void> {
   await waitForAnimations(page);
@@ -50,10 +39,6 @@ async function audit(page: Page, screen: string, testInfo: TestInfo): Promise<vo
     const nodes = violation.nodes.filter((node) => {
       if (violation.id === 'color-contrast' && isException(node)) {
         excepted.add(`${node.fgColor ?? ''} on ${node.bgColor ?? ''}`);
-        return false;
-      }
-      if (isNameException(violation.id, node)) {
-        excepted.add('card named by its recipe');
         return false;
       }
       return true;

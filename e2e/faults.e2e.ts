@@ -13,7 +13,7 @@ import {
   waitForAnimations,
   waitForLog,
 } from './support/app';
-import { card, categoryPage, detailPage, homePage, openTab } from './support/road';
+import { card, cardFace, categoryPage, detailPage, homePage, openTab } from './support/road';
 import { backButton, consentDialog, signInPage, takeWholeRoad } from './support/whole_road';
 
 async function report(testInfo: TestInfo, fault: string, outcome: string): Promise<void> {
@@ -261,6 +261,36 @@ test.describe('WeChat callbacks that do not fit', () => {
   });
 });
 
+test.describe('simulated WeChat settings left in storage', () => {
+  test("in a person's browser (no automation) they cannot keep the launch screen up", async ({
+    page,
+    logs,
+  }, testInfo) => {
+    // What a browser that no test drives reports.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
+    });
+    await openApp(page, {
+      consent: true,
+      wechat: { failing: ['registerApp'], answerDelayMs: 1e9 },
+    });
+    await expect(homePage(page)).toBeVisible();
+    expect(await requests(page)).toEqual(['registerApp', 'registerApp']);
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '模拟微信: 存储的设置 failing 只在自动化测试中生效，已忽略',
+        '模拟微信: 存储的设置 answerDelayMs 只在自动化测试中生效，已忽略',
+      ]),
+    );
+    expect(logs.some((line) => line.startsWith('微信SDK注册失败'))).toBe(false);
+    await report(
+      testInfo,
+      'stored simulator settings failing ["registerApp"] and answerDelayMs 1e9, navigator.webdriver false',
+      'both ignored with a log line each; the launch goes on to "/home"',
+    );
+  });
+});
+
 test.describe('the preference store', () => {
   const THROWING = [
     {
@@ -311,6 +341,34 @@ test.describe('the preference store', () => {
       );
     });
   }
+
+  test('refusing every write (storage full): "同意" still leads home, the log says so once per start, the next start asks again', async ({
+    page,
+    logs,
+  }, testInfo) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('quota exceeded', 'QuotaExceededError');
+      };
+    });
+    const failures = () => logs.filter((line) => line.startsWith('偏好设置保存失败'));
+    await page.goto('/');
+    for (const start of [1, 2]) {
+      await expect(consentDialog(page)).toBeVisible();
+      await consentDialog(page).getByRole('button', { name: '同意' }).click();
+      await expect(homePage(page)).toBeVisible();
+      await expect.poll(() => failures().length).toBe(start);
+      await page.waitForTimeout(300);
+      expect(failures()).toHaveLength(start);
+      expect(failures()[start - 1]).toMatch(/^偏好设置保存失败 \(showPolicy\): QuotaExceededError/);
+      if (start === 1) await page.reload();
+    }
+    await report(
+      testInfo,
+      'preference store refusing every write (setItem throws QuotaExceededError)',
+      '"同意" goes home; one "偏好设置保存失败 (showPolicy): …" line per start; the next start shows the dialog again',
+    );
+  });
 
   for (const stored of ['true ', '1', 'yes', 'TRUE', '"true"', '{"showPolicy":tr', 'false', '']) {
     test(`a stored ${JSON.stringify(stored)} is no consent: the dialog opens, the value is kept until "同意"`, async ({
@@ -368,7 +426,7 @@ test.describe('pictures', () => {
   }, testInfo) => {
     await routeFaults(page, { images: 'slow', slowMs: 1_500 });
     await openTab(page, '首页');
-    const box = card(homePage(page), '香煎三文鱼配时蔬').locator('.network-image');
+    const box = cardFace(homePage(page), '香煎三文鱼配时蔬').locator('.network-image');
     const before = await box.boundingBox();
     await card(homePage(page), '香煎三文鱼配时蔬').click();
     await expect(detailPage(page)).toBeVisible();
@@ -416,6 +474,50 @@ test.describe('the agreement site', () => {
       );
     });
   }
+});
+
+test.describe("a page's code file that cannot be fetched", () => {
+  test('while it fails the document page keeps its app bar over the error view and back works; once it can, the next tap loads it', async ({
+    page,
+    logs,
+  }, testInfo) => {
+    // Offline before the worker kept it, or replaced on the server by a newer release: every
+    // request for it fails (the preload and the import) until the test lets them through.
+    let failing = true;
+    const fetched: boolean[] = [];
+    await page.route('**/static/webview_page-*.js', async (route) => {
+      fetched.push(!failing);
+      if (failing) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await openApp(page);
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('发生了未知错误请联系开发人员');
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(await waitForLog(logs, '页面加载失败')).toMatch(/^页面加载失败: .+/);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await waitForAnimations(page);
+    await backButton(page).click();
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    failing = false;
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+      '隐私政策',
+    );
+    expect(fetched).toContain(true);
+    await waitForAnimations(page);
+    await backButton(page).click();
+    await consentDialog(page).getByRole('button', { name: '同意' }).click();
+    await expect(homePage(page)).toBeVisible();
+    await report(
+      testInfo,
+      "the document page's code file failing to load once",
+      'app bar "隐私政策" with its back arrow over the error view; "页面加载失败: …" logged; back returns to the dialog; the next tap fetches the file again and shows the document',
+    );
+  });
 });
 
 test.describe('the whole road under every fault of the outside world at once', () => {

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, openApp, routeFaults, seedStorage, test, waitForLog } from './support/app';
 
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
@@ -275,5 +276,102 @@ test.describe('consent dialog look', () => {
       row.x + row.width - (right.x + right.width),
     ];
     expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThan(2);
+  });
+});
+
+/**
+ * Whether the body shows a shade along its top and its bottom edge: a band 4 px high where
+ * hardly a pixel is the panel's white (text alone leaves most of such a band white).
+ */
+async function shades(page: Page, body: Locator): Promise<{ top: boolean; bottom: boolean }> {
+  const box = await body.boundingBox();
+  if (!box) throw new Error('the body is not laid out');
+  const band = 4;
+  const shaded = async (y: number) => {
+    const { data: pixels } = PNG.sync.read(
+      await page.screenshot({ clip: { x: box.x, y, width: box.width, height: band } }),
+    );
+    let white = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (Math.min(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0) >= 250) white++;
+    }
+    return white / (pixels.length / 4) < 0.3;
+  };
+  return { top: await shaded(box.y), bottom: await shaded(box.y + box.height - band) };
+}
+
+test.describe('consent dialog on every screen', () => {
+  // The smallest phone first, then the design canvas and common phones up to the large one.
+  const SIZES = [
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 360, height: 690 },
+    { width: 375, height: 667 },
+    { width: 412, height: 915 },
+    { width: 430, height: 932 },
+    { width: 720, height: 1380 },
+  ];
+
+  test('both buttons are inside the panel and the body scrolls to its end', async ({ page }) => {
+    await openApp(page);
+    const panel = dialog(page);
+    await expect(panel).toBeVisible();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      const at = `${size.width}×${size.height}`;
+      // The panel shows all it holds: it does not scroll, and nothing of it leaves the window.
+      const box = await panel.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          top: r.top,
+          bottom: r.bottom,
+          left: r.left,
+          right: r.right,
+          cut: el.scrollHeight > el.clientHeight + 0.5,
+        };
+      });
+      expect(box.cut, at).toBe(false);
+      expect(box.top, at).toBeGreaterThanOrEqual(0);
+      expect(box.bottom, at).toBeLessThanOrEqual(size.height);
+      for (const name of ['拒绝', '同意']) {
+        const button = await panel.getByRole('button', { name }).boundingBox();
+        if (!button) throw new Error(`"${name}" is not laid out at ${at}`);
+        expect(button.y, `${name} at ${at}`).toBeGreaterThanOrEqual(box.top);
+        expect(button.y + button.height, `${name} at ${at}`).toBeLessThanOrEqual(box.bottom);
+        expect(button.x, `${name} at ${at}`).toBeGreaterThanOrEqual(box.left);
+        expect(button.x + button.width, `${name} at ${at}`).toBeLessThanOrEqual(box.right);
+      }
+      // The title and the links stay in view; the body's last line can be scrolled to.
+      await expect(panel.getByRole('heading', { name: '用户协议和隐私政策' })).toBeInViewport({
+        ratio: 1,
+      });
+      await expect(panel.getByRole('link', { name: '《隐私政策》' })).toBeInViewport({ ratio: 1 });
+      const body = panel.locator('.policy-body');
+      const scrolls = await body.evaluate((el) => el.scrollHeight > el.clientHeight);
+      // A body that scrolls shows a shade at the edge with more text beyond it; one that fits
+      // shows none.
+      expect(await shades(page, body), at).toEqual({ top: false, bottom: scrolls });
+      const end = await body.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = range.getClientRects();
+        const last = rects[rects.length - 1];
+        const frame = el.getBoundingClientRect();
+        return { lastBottom: last?.bottom ?? Infinity, frameBottom: frame.bottom };
+      });
+      expect(end.lastBottom, at).toBeLessThanOrEqual(end.frameBottom + 0.5);
+      expect(await shades(page, body), `${at}, scrolled to the end`).toEqual({
+        top: scrolls,
+        bottom: false,
+      });
+      await body.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+    }
+    // Reachable on the smallest one: a tap on "同意" goes on.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await panel.getByRole('button', { name: '同意' }).tap();
+    await expectHome(page);
   });
 });

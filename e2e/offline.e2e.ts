@@ -2,11 +2,12 @@ import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { startStandin, type Standin } from '../tools/standin/server.mjs';
+import { PICTURE_CACHE } from '../tools/vite/offline';
 import { expect, openApp, test, waitForAnimations } from './support/app';
 import { e2ePortBase } from './support/ports';
-import { card, categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
+import { card, cardFace, categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
 
 /** The production build the browser tests run against (playwright.config.ts). */
 const BUILD_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url));
@@ -24,12 +25,74 @@ async function controlled(page: Page): Promise<void> {
   });
 }
 
-const shown = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+/**
+ * Serves the stand-in's pictures with `Cache-Control: no-store` while online, so the browser's
+ * HTTP cache keeps none of them and offline only the worker's cache can show one. Returns the
+ * switch that ends it: offline, nothing may answer from here (this side of the route is online).
+ */
+async function picturesNotCachedByBrowser(
+  context: BrowserContext,
+  images: string,
+): Promise<() => Promise<void>> {
+  const pattern = `${images}/**`;
+  await context.route(pattern, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'cache-control': 'no-store' },
+    });
+  });
+  return () => context.unroute(pattern);
+}
+
+/**
+ * Collects what the service worker reports: uncaught errors of its event handlers (a route
+ * matcher that throws surfaces here) and its console errors.
+ */
+async function workerErrors(context: BrowserContext): Promise<() => Promise<string[]>> {
+  const worker: Worker =
+    context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const consoleErrors: string[] = [];
+  worker.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  await worker.evaluate(() => {
+    const scope = self as unknown as { __errors?: string[] } & EventTarget;
+    scope.__errors = [];
+    const note = (text: string) => scope.__errors?.push(text);
+    scope.addEventListener('error', (event) => note((event as ErrorEvent).message));
+    scope.addEventListener('unhandledrejection', (event) =>
+      note(String((event as PromiseRejectionEvent).reason)),
     );
+  });
+  return async () => [
+    ...consoleErrors,
+    ...(await worker.evaluate(
+      () => (self as unknown as { __errors?: string[] }).__errors ?? ['the worker restarted'],
+    )),
+  ];
+}
+
+/** How many responses the worker keeps in the picture cache (0 when it has none). */
+const picturesInWorkerCache = (page: Page) =>
+  page.evaluate(async (name) => {
+    if (!(await caches.has(name))) return 0;
+    return (await (await caches.open(name)).keys()).length;
+  }, PICTURE_CACHE);
+
+/**
+ * Every picture box in `scope` shows its picture: there is at least one, and none is still
+ * loading or has fallen back to its placeholder (which has no <img> at all).
+ */
+const shown = (page: Page, scope: string) =>
+  page.locator(`${scope} .network-image`).evaluateAll(
+    (boxes) =>
+      boxes.length > 0 &&
+      boxes.every((box) => {
+        const img = box.querySelector('img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }),
+  );
 
 async function tab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).click();
@@ -43,49 +106,59 @@ test.describe('offline, after one visit', () => {
   test('the app starts and the whole road works; pictures seen before show, others their placeholders', async ({
     page,
     context,
+    standin,
   }) => {
+    const browserCacheBack = await picturesNotCachedByBrowser(context, standin.images);
     await openApp(page, { consent: true });
     await controlled(page);
+    const errors = await workerErrors(context);
     // The visit: the home tab, the top of the category grid and one detail page.
     const home = homePage(page);
-    await expect.poll(() => shown(page, 'main.recipe-home .recipe-home-card img')).toBe(true);
+    await expect.poll(() => shown(page, 'main.recipe-home .recipe-home-card')).toBe(true);
     await tab(page, '分类');
     const grid = categoryPage(page);
     await expect(card(grid, '番茄炒蛋')).toBeVisible();
-    await expect.poll(() => shown(page, 'main.recipe-category .category-card img')).toBe(true);
+    await expect.poll(() => shown(page, 'main.recipe-category .category-card')).toBe(true);
     await tab(page, '首页');
     const firstFeatured = home.locator('.recipe-home-card').first();
-    const featuredName = (await firstFeatured.getAttribute('aria-label')) ?? '';
+    const featuredName =
+      (await firstFeatured.locator('.recipe-home-card-title').textContent()) ?? '';
     let detail = await openDetailFrom(home, featuredName);
-    await expect.poll(() => shown(page, 'main.recipe-detail img')).toBe(true);
+    await expect.poll(() => shown(page, 'main.recipe-detail')).toBe(true);
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(detailPage(page)).toHaveCount(0);
+    // The worker kept what was shown, and matching its routes threw nothing.
+    await expect.poll(() => picturesInWorkerCache(page)).toBeGreaterThan(0);
+    expect(await errors()).toEqual([]);
 
+    await browserCacheBack();
     await context.setOffline(true);
     await page.reload();
     await page.locator('main.recipe-home .recipe-home-card').first().waitFor();
     await waitForAnimations(page);
-    await expect.poll(() => shown(page, 'main.recipe-home .recipe-home-card img')).toBe(true);
+    await expect.poll(() => shown(page, 'main.recipe-home .recipe-home-card')).toBe(true);
 
     await tab(page, '分类');
     await expect(card(grid, '番茄炒蛋')).toBeVisible();
-    await expect.poll(() => shown(page, 'main.recipe-category .category-card img')).toBe(true);
+    await expect.poll(() => shown(page, 'main.recipe-category .category-card')).toBe(true);
     // The end of the grid was never shown online: its cards show the placeholder.
     await grid.locator('.category-grid').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    const last = card(grid, '泰式冬阴功汤');
+    const last = cardFace(grid, '泰式冬阴功汤');
     await expect(last.locator('[data-image-failed]')).toBeVisible();
     await expect(last.locator('.category-card-time')).not.toBeEmpty();
 
     await tab(page, '首页');
     detail = await openDetailFrom(home, featuredName);
-    await expect.poll(() => shown(page, 'main.recipe-detail img')).toBe(true);
+    await expect.poll(() => shown(page, 'main.recipe-detail')).toBe(true);
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(detailPage(page)).toHaveCount(0);
 
     await tab(page, '我的');
     await expect(page.getByText('登录/注册', { exact: true })).toBeVisible();
+    // Offline, a picture never cached has no answer; that is the only complaint allowed.
+    expect((await errors()).filter((error) => !error.startsWith('no-response'))).toEqual([]);
   });
 
   test('a web document opened offline shows the browser error, and back returns', async ({

@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { expect, routeFaults, test, waitForLog } from './support/app';
 import {
   card,
+  cardFace,
   categoryPage,
   detailPage,
   openDetailFrom,
@@ -11,9 +12,7 @@ import {
 
 const grid = (scope: Locator) => scope.locator('.category-grid');
 const cardNames = (scope: Locator) =>
-  scope
-    .locator('.category-card')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+  scope.locator('.category-card-name').evaluateAll((names) => names.map((n) => n.textContent));
 const railTab = (scope: Locator, name: string) => scope.getByRole('tab', { name, exact: true });
 
 test.describe('category browser', () => {
@@ -66,7 +65,7 @@ test.describe('category browser', () => {
     expect(second.y).toBeCloseTo(first.y, 0);
     expect(third.x).toBeCloseTo(first.x, 0);
     expect(third.y - (first.y + first.height)).toBeCloseTo(10 * sw, 0);
-    const picture = await card(scope, '番茄炒蛋').locator('.network-image').boundingBox();
+    const picture = await cardFace(scope, '番茄炒蛋').locator('.network-image').boundingBox();
     expect(picture?.height).toBeCloseTo(100 * sw, 0);
   });
 
@@ -107,7 +106,7 @@ test.describe('category browser', () => {
       await expect(scope.locator('.category-card')).toHaveCount(4);
       expect(await cardNames(scope)).toEqual(cards.map(([name]) => name));
       for (const [name, time, difficulty] of cards) {
-        const item = card(scope, name);
+        const item = cardFace(scope, name);
         await expect(item.locator('.category-card-time')).toHaveText(time);
         const tag = item.locator('.category-card-tag');
         await expect(tag).toHaveText(difficulty);
@@ -160,6 +159,35 @@ test.describe('category browser', () => {
     });
   });
 
+  test('every built-in name of "海鲜类", the longest "蒜蓉粉丝蒸扇贝" too, fits its card on every phone', async ({
+    page,
+  }) => {
+    await openTab(page, '分类');
+    const scope = categoryPage(page);
+    await railTab(scope, '海鲜类').click();
+    await expect(card(scope, '蒜蓉粉丝蒸扇贝')).toBeVisible();
+    for (const width of [320, 340, 360, 375, 390, 400, 412, 414, 430]) {
+      await page.setViewportSize({ width, height: 860 });
+      const names = await scope.locator('.category-card-name').evaluateAll((spans) =>
+        spans.map((el) => {
+          const style = getComputedStyle(el);
+          const room =
+            el.getBoundingClientRect().width -
+            parseFloat(style.paddingLeft) -
+            parseFloat(style.paddingRight);
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return {
+            name: el.textContent,
+            fits: el.scrollWidth <= el.clientWidth && range.getBoundingClientRect().width <= room,
+          };
+        }),
+      );
+      expect(names.map((n) => n.name)).toContain('蒜蓉粉丝蒸扇贝');
+      expect(names, `at ${width} wide`).toEqual(names.map((n) => ({ ...n, fits: true })));
+    }
+  });
+
   test('@sizes a category name too long for the rail wraps to two lines and is cut', async ({
     page,
   }) => {
@@ -182,13 +210,13 @@ test.describe('category browser', () => {
 
   test('@sizes shows its pictures from the image service', async ({ page, standin }) => {
     await openTab(page, '分类');
-    const picture = card(categoryPage(page), '番茄炒蛋').locator('img');
+    const picture = cardFace(categoryPage(page), '番茄炒蛋').locator('img');
     await expect(picture).toHaveAttribute('src', `${standin.images}/id/102/300/200`);
     await expect(picture).toHaveAttribute('loading', 'lazy');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
-    await expect(card(categoryPage(page), '红烧肉').locator('img')).toHaveAttribute(
+    await expect(cardFace(categoryPage(page), '红烧肉').locator('img')).toHaveAttribute(
       'src',
       `${standin.images}/id/201/300/200`,
     );
@@ -208,15 +236,15 @@ test.describe('category browser', () => {
     );
     await expect(scope.locator('.category-card img')).toHaveCount(0);
     const sw = await widthFactor(page);
-    const placeholder = card(scope, '番茄炒蛋').locator('[data-image-failed]');
+    const placeholder = cardFace(scope, '番茄炒蛋').locator('[data-image-failed]');
     await expect(placeholder).toHaveCSS('background-color', 'rgb(238, 238, 238)');
     const box = await placeholder.boundingBox();
     const cardBox = await card(scope, '番茄炒蛋').boundingBox();
     expect(box?.height).toBeCloseTo(100 * sw, 0);
-    expect(box?.width).toBeCloseTo((cardBox?.width ?? 0) - 2, 0);
+    expect(box?.width).toBeCloseTo(cardBox?.width ?? 0, 0);
     const icon = await placeholder.locator('svg').boundingBox();
     expect(icon?.width).toBeCloseTo(20 * sw, 0);
-    await expect(card(scope, '番茄炒蛋').locator('.category-card-time')).toHaveText('10分钟');
+    await expect(cardFace(scope, '番茄炒蛋').locator('.category-card-time')).toHaveText('10分钟');
     expect(logs.filter((line) => line.includes('/id/'))).toEqual([]);
 
     await openDetailFrom(scope, '红烧肉');

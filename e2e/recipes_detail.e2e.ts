@@ -52,6 +52,31 @@ test.describe('recipe detail page', () => {
     });
   }
 
+  test('@sizes the sections are 15 apart, and 30 of page remain below the last', async ({
+    page,
+  }) => {
+    const detail = await openDetail(page, '香煎三文鱼配时蔬');
+    await expect(list(detail, '烹饪步骤')).toHaveCount(8);
+    const sh = await page.evaluate(() =>
+      parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh')),
+    );
+    const layout = await detail.evaluate((main) => {
+      main.scrollTop = main.scrollHeight;
+      const top = main.getBoundingClientRect().top - main.scrollTop;
+      const sections = [...main.querySelectorAll('section')].map((section) => {
+        const r = section.getBoundingClientRect();
+        return { top: r.top - top, bottom: r.bottom - top };
+      });
+      return { sections, end: main.scrollHeight };
+    });
+    const { sections, end } = layout;
+    expect(sections).toHaveLength(4);
+    for (const [index, section] of sections.slice(1).entries()) {
+      expect(section.top - (sections[index]?.bottom ?? 0)).toBeCloseTo(15 * sh, 0);
+    }
+    expect(end - (sections.at(-1)?.bottom ?? 0)).toBeCloseTo(30 * sh, 0);
+  });
+
   test('@sizes the info row of recipe 2 reads by 王大厨, 40分钟, 简单, 4.6', async ({ page }) => {
     const detail = await openDetail(page, '意式番茄肉酱面');
     await expect(detail.locator('.detail-info-item')).toHaveText([

@@ -1,5 +1,5 @@
 import { expect, routeFaults, test, waitForLog } from './support/app';
-import { card, homePage, openDetailFrom, openTab, widthFactor } from './support/road';
+import { card, cardFace, homePage, openDetailFrom, openTab, widthFactor } from './support/road';
 
 const featured = ['香煎三文鱼配时蔬', '意式番茄肉酱面', '泰式青咖喱鸡', '法式洋葱汤', '日式拉面'];
 
@@ -18,12 +18,12 @@ test.describe('recipe home page', () => {
     await expect(scope.getByRole('heading', { name: '热门菜谱' })).toBeVisible();
     await expect(scope.locator('.recipe-home-card')).toHaveCount(5);
     for (const title of featured) await expect(card(scope, title)).toHaveCount(1);
-    const first = card(scope, '香煎三文鱼配时蔬');
+    const first = cardFace(scope, '香煎三文鱼配时蔬');
     await expect(first.locator('.recipe-home-card-chef')).toHaveText('by 李厨师');
     await expect(first.locator('.recipe-home-info-tag')).toHaveText(['25分钟', '中等', '4.8']);
-    await expect(card(scope, '泰式青咖喱鸡').locator('.recipe-home-info-tag').last()).toHaveText(
-      '4.9',
-    );
+    await expect(
+      cardFace(scope, '泰式青咖喱鸡').locator('.recipe-home-info-tag').last(),
+    ).toHaveText('4.9');
     const sw = await widthFactor(page);
     const picture = await first.locator('.network-image').boundingBox();
     expect(picture?.width).toBeCloseTo(120 * sw, 0);
@@ -61,7 +61,9 @@ test.describe('recipe home page', () => {
 
   test('@sizes a title too long for its card ends in an ellipsis on one line', async ({ page }) => {
     await openTab(page, '首页');
-    const title = card(homePage(page), '日式拉面').locator('.recipe-home-card-title');
+    // Held by position: the title, which names the card, changes below.
+    const title = homePage(page).locator('.recipe-home-card-title').last();
+    await expect(title).toHaveText('日式拉面');
     const oneLine = (await title.boundingBox())?.height ?? 0;
     await title.evaluate((el) => {
       el.textContent = '日式豚骨拉面配溏心蛋叉烧海苔和一份很长很长的名字';
@@ -82,7 +84,7 @@ test.describe('recipe home page', () => {
     await openTab(page, '首页');
     const scope = homePage(page);
     await expect(scope.locator('.recipe-home-card [data-image-failed]')).toHaveCount(5);
-    const placeholder = card(scope, '法式洋葱汤').locator('[data-image-failed]');
+    const placeholder = cardFace(scope, '法式洋葱汤').locator('[data-image-failed]');
     await expect(placeholder).toHaveCSS('background-color', 'rgb(238, 238, 238)');
     const sw = await widthFactor(page);
     const box = await placeholder.boundingBox();

@@ -1,5 +1,6 @@
+import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/app';
+import { expect, openApp, standinUrls, test } from './support/app';
 import { cspViolations, recordCspViolations } from './support/csp';
 import { consentDialog, takeWholeRoad } from './support/whole_road';
 
@@ -196,5 +197,43 @@ test.describe('agreement frame', () => {
     await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect(consentDialog(page)).toBeVisible();
+  });
+});
+
+test.describe('framing', () => {
+  // A site of someone else's, on loopback like the app but on a port of its own (another
+  // origin), that would lay the app under its own page and steer the user's taps into it. A
+  // real server: the browser judges a page that Playwright fulfils as coming from the internet,
+  // and refuses it loopback frames for that reason alone.
+  let framer: Server | undefined;
+  let framerUrl = '';
+
+  test.beforeAll(async () => {
+    const { app } = standinUrls();
+    framer = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><iframe src="${app}" width="360" height="690"></iframe>`);
+    });
+    await new Promise<void>((done) => framer?.listen(0, '127.0.0.1', done));
+    const address = framer.address();
+    framerUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  });
+
+  test.afterAll(async () => {
+    await new Promise((done) => framer?.close(done));
+  });
+
+  test('a page on another origin cannot frame the app', async ({ page, standin }) => {
+    const appFiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${standin.app}static/`)) appFiles.push(request.url());
+    });
+    await page.goto(framerUrl);
+    // The browser refuses to show the app's page in the frame and puts its error page there.
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toEqual([framerUrl, expect.stringMatching(/^chrome-error:/)]);
+    // Refused before it ran: not one of its scripts or styles was even asked for.
+    expect(appFiles).toEqual([]);
   });
 });

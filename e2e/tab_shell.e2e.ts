@@ -94,6 +94,12 @@ test.describe('tab shell', () => {
     expect(icon.y - item.y).toBeCloseTo(12, 0);
     expect(label.y - (icon.y + icon.height)).toBeCloseTo(4, 0);
     expect(item.y + item.height - (label.y + label.height)).toBeCloseTo(12, 0);
+    // The theme's small label style, the same on every screen: 11 on 16, medium, spaced 0.5.
+    const labelStyle = await first.getByText('首页').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.lineHeight, s.fontWeight, s.letterSpacing];
+    });
+    expect(labelStyle).toEqual(['11px', '16px', '500', '0.5px']);
     const bar = await first.evaluate((el) => {
       const nav = el.closest('nav');
       if (!nav) throw new Error('the bar is not a nav');

@@ -99,3 +99,98 @@ test.describe('web document page', () => {
     expect(loads).toHaveLength(2);
   });
 });
+
+/**
+ * A document that fills the tab's history: 20 pushState calls while it is read in, 20 more a
+ * moment after it has loaded. `#done` says when it has made them all.
+ */
+const HISTORY_FILLER = `<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>x</title></head>
+<body><h1>用户协议</h1><p id="done"></p><script>
+  for (let i = 0; i < 20; i++) history.pushState({ i }, '', '#/early' + i);
+  addEventListener('load', () => setTimeout(() => {
+    for (let i = 0; i < 20; i++) history.pushState({ i }, '', '#/late' + i);
+    document.getElementById('done').textContent = '40';
+  }, 300));
+</script></body></html>`;
+
+/** The system back action in the browser: one step back in the tab's history. */
+async function systemBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+test.describe("the tab's history under a document page", () => {
+  test('after 40 pushState calls in the document, one back press closes it, and back on the dialog is refused again', async ({
+    page,
+    standin,
+  }) => {
+    await page.route(`${standin.agreement}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: HISTORY_FILLER }),
+    );
+    await openApp(page);
+    const before = await historyLength(page);
+    await dialog(page).getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.frameLocator('iframe').locator('#done')).toHaveText('40');
+    // What the document added is dropped again while it is shown, whatever it shows.
+    await expect.poll(() => historyLength(page)).toBe(before);
+    await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+      '用户协议',
+    );
+
+    await systemBack(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await waitForAnimations(page);
+    // The next press meets the dialog, which refuses it, and the app stays.
+    await systemBack(page);
+    await page.waitForTimeout(300);
+    await expect(dialog(page)).toBeVisible();
+    expect(page.url()).toBe(standin.app);
+  });
+
+  test('links followed inside the document cost no extra press', async ({ page }) => {
+    await openApp(page);
+    const before = await historyLength(page);
+    await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('隐私政策');
+    for (const title of ['用户协议', '隐私政策', '用户协议']) {
+      await frame.locator('.other a').click();
+      await expect(frame.getByRole('heading', { level: 1 })).toHaveText(title);
+    }
+    await expect.poll(() => historyLength(page)).toBe(before);
+    await systemBack(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('left by its back arrow from the sign-in page, the document leaves nothing behind', async ({
+    page,
+    standin,
+  }) => {
+    await page.route(`${standin.agreement}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: HISTORY_FILLER }),
+    );
+    await openApp(page, { consent: true });
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '登录/注册' }).click();
+    const signIn = page.locator('.nav-entry[data-route="/wxlogin"]:not(.is-leaving) main');
+    await expect(signIn.getByRole('button', { name: '微信授权登录' })).toBeVisible();
+    await waitForAnimations(page);
+    const before = await historyLength(page);
+    await signIn.getByRole('link', { name: '用户协议' }).click();
+    await expect(page.frameLocator('iframe').locator('#done')).toHaveText('40');
+    await waitForAnimations(page);
+    // Closed at once, before the app has had a look at the history.
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect.poll(() => historyLength(page)).toBe(before);
+    await waitForAnimations(page);
+
+    // One press leaves the sign-in page, the next meets the tab shell at the bottom.
+    await systemBack(page);
+    await expect(signIn).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+  });
+});

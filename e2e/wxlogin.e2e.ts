@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, waitForAnimations, waitForLog } from './support/app';
 import { openTab, widthFactor } from './support/road';
+import { PNG } from 'pngjs';
 
 interface Request {
   method: string;
@@ -23,6 +24,8 @@ const loginButton = (page: Page): Locator =>
   signIn(page).getByRole('button', { name: '微信授权登录' });
 const agreementBox = (page: Page): Locator =>
   signIn(page).getByRole('checkbox', { name: /已阅读并同意.*用户协议.*隐私协议/ });
+/** The box as drawn; the checkbox itself is the wider touch target over it. */
+const drawnBox = (page: Page): Locator => signIn(page).locator('.wxlogin-checkbox-box');
 const toast = (page: Page): Locator => page.getByRole('status');
 
 function requests(page: Page): Promise<Request[]> {
@@ -194,7 +197,7 @@ test.describe('sign-in page', () => {
     expect(rowBox.y).toBeGreaterThanOrEqual(buttonBox.y + buttonBox.height);
     expect(rowBox.y - (buttonBox.y + buttonBox.height)).toBeLessThan(40 * f);
     const parts = [
-      agreementBox(page),
+      drawnBox(page),
       page_.getByText('已阅读并同意', { exact: true }),
       page_.getByRole('link', { name: '用户协议' }),
       page_.getByText('和', { exact: true }),
@@ -222,9 +225,44 @@ test.describe('sign-in page', () => {
     for (const link of [parts[2], parts[4]]) {
       await expect(link as Locator).toHaveCSS('text-decoration-line', 'underline');
     }
-    await expect(agreementBox(page)).toHaveCSS('accent-color', 'rgb(14, 204, 147)');
+    // The box keeps its size; what a finger hits around it is the touch-target test's.
+    const drawn = boxes[0];
+    expect(drawn?.width).toBeCloseTo(18 * f, 1);
+    expect(drawn?.height).toBeCloseTo(18 * f, 1);
     await expect(agreementBox(page)).not.toBeChecked();
     await expect(agreementBox(page)).toBeEnabled();
+  });
+
+  test('@sizes a ticked box is filled with 0xFF0ECC93 and shows a white tick', async ({ page }) => {
+    await openSignIn(page);
+    /**
+     * Shares of the pixels inside the box's edge (its corners show the page) that are the fill
+     * green and that are white.
+     */
+    const colours = async () => {
+      const { width, height, data: pixels } = PNG.sync.read(await drawnBox(page).screenshot());
+      const edge = Math.ceil(width * 0.15);
+      let green = 0;
+      let white = 0;
+      let all = 0;
+      for (let y = edge; y < height - edge; y++) {
+        for (let x = edge; x < width - edge; x++) {
+          const i = (y * width + x) * 4;
+          const [r = 0, g = 0, b = 0] = pixels.subarray(i, i + 3);
+          all++;
+          if (Math.abs(r - 14) + Math.abs(g - 204) + Math.abs(b - 147) < 24) green++;
+          else if (Math.min(r, g, b) > 235) white++;
+        }
+      }
+      return { green: green / all, white: white / all };
+    };
+    const unticked = await colours();
+    expect(unticked.green).toBe(0);
+    await agreementBox(page).check();
+    const ticked = await colours();
+    expect(ticked.green).toBeGreaterThan(0.5);
+    // The tick: a good part of the box, in white.
+    expect(ticked.white).toBeGreaterThan(0.1);
   });
 
   test('unticked: every tap asks to tick the box, and WeChat is not asked', async ({ page }) => {

@@ -4,11 +4,15 @@
 // - no text that looks like a secret (an AppSecret, a private key, a bearer token or JWT, an
 //   access key id);
 // - no log call whose arguments name an authorisation code (fixed texts do not count: only
-//   what the call computes can carry a code's value).
-// Exits 1 listing every problem. `npm run build` runs it on dist/.
+//   what the call computes can carry a code's value);
+// - no build variable: the bundle names no VITE_* variable (the app's settings are replaced by
+//   their values), and holds the value of none but the app's three settings, whatever the
+//   environment and the .env files of the build set.
+// Exits 1 listing every problem. `npm run build` runs it on dist/, in the build's environment.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { parseFlags } from '../tools/cli_flags.mjs';
 
 /** Namespace names, never fetched; the DOM and SVG code of libraries carries them. */
@@ -43,6 +47,15 @@ export const SECRET_PATTERNS = [
   { name: 'bearer token', pattern: /\bBearer\s+[\w.~+/-]{20,}=*/ },
   { name: 'access key id', pattern: /\b(?:AKIA|ASIA)[0-9A-Z]{16}\b/ },
 ];
+
+/** The build variables whose values the app shows (src/config.ts): the only ones it may carry. */
+export const DECLARED_SETTINGS = [
+  'VITE_IMAGE_BASE_URL',
+  'VITE_AGREEMENT_BASE_URL',
+  'VITE_WECHAT_APP_ID',
+];
+/** Shorter values cannot be told from ordinary code ("1", "true", "prod"). */
+export const MIN_PLANTED_VALUE_LENGTH = 8;
 
 const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -89,6 +102,34 @@ export function secretProblems(text) {
     const match = new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`).exec(text);
     // The excerpt names the rule only: printing the suspected secret would leak it a second time.
     if (match) found.push({ rule: 'secret', detail: name, excerpt: `at offset ${match.index}` });
+  }
+  return found;
+}
+
+/**
+ * Build variables in `text`: a VITE_* name (the build inlines the names only when it ships the
+ * whole variable table), or the value of a VITE_* variable of `env` other than the app's settings.
+ * A value that is part of a setting's value is the setting's, so it does not count.
+ */
+export function buildVariableProblems(text, env = {}) {
+  const found = [];
+  for (const match of text.matchAll(/\bVITE_[A-Za-z0-9_]*/g)) {
+    found.push({ rule: 'build-variable', detail: match[0], excerpt: `at offset ${match.index}` });
+  }
+  const settingValues = DECLARED_SETTINGS.map((name) => env[name] ?? '').filter(Boolean);
+  for (const [name, value] of Object.entries(env)) {
+    if (!name.startsWith('VITE_') || DECLARED_SETTINGS.includes(name)) continue;
+    if (typeof value !== 'string' || value.length < MIN_PLANTED_VALUE_LENGTH) continue;
+    if (settingValues.some((setting) => setting.includes(value))) continue;
+    const index = text.indexOf(value);
+    // Like a secret, the value itself is never printed.
+    if (index >= 0) {
+      found.push({
+        rule: 'build-variable',
+        detail: `value of ${name}`,
+        excerpt: `at offset ${index}`,
+      });
+    }
   }
   return found;
 }
@@ -176,15 +217,22 @@ export function codeLogProblems(source) {
   return found;
 }
 
-/** Every problem of the build in `dist` and of the sources in `src` (either may be omitted). */
-export function checkBuild({ dist, src } = {}) {
+/**
+ * Every problem of the build in `dist` and of the sources in `src` (either may be omitted);
+ * `env` holds the build's variables, whose values the build must not carry.
+ */
+export function checkBuild({ dist, src, env = {} } = {}) {
   const problems = [];
   if (dist) {
     for (const path of walk(dist)) {
       if (!TEXT_FILES.has(extname(path).toLowerCase())) continue;
       const text = readFileSync(path, 'utf8');
       const file = relative(dist, path);
-      for (const p of [...plainHttpProblems(text), ...secretProblems(text)])
+      for (const p of [
+        ...plainHttpProblems(text),
+        ...secretProblems(text),
+        ...buildVariableProblems(text, env),
+      ])
         problems.push({ file, ...p });
     }
   }
@@ -198,10 +246,11 @@ export function checkBuild({ dist, src } = {}) {
   return problems;
 }
 
-const USAGE = 'usage: node scripts/check-build.mjs [--dist dir] [--src dir]';
+const USAGE = 'usage: node scripts/check-build.mjs [--dist dir] [--src dir] [--mode production]';
 const FLAGS = {
   dist: { type: 'string', default: 'dist' },
   src: { type: 'string', default: 'src' },
+  mode: { type: 'string', default: 'production' },
 };
 
 function main(argv) {
@@ -212,7 +261,9 @@ function main(argv) {
     console.error(error.message);
     return 2;
   }
-  const problems = checkBuild({ dist: resolve(options.dist), src: resolve(options.src) });
+  // What the build saw: the environment and the .env files of the build's mode, as Vite reads them.
+  const env = loadEnv(options.mode, process.cwd(), 'VITE_');
+  const problems = checkBuild({ dist: resolve(options.dist), src: resolve(options.src), env });
   for (const p of problems) console.error(`${p.rule}: ${p.file}: ${p.detail} (${p.excerpt})`);
   if (problems.length > 0) {
     console.error(`check-build: ${problems.length} problem(s)`);

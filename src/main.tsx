@@ -1,4 +1,6 @@
 import { render } from 'preact';
+import { settings } from './config';
+import { picturePrefix } from './config/picture_urls';
 import { MainApp } from './main_app';
 import { navigator } from './platform/navigation';
 import { installSystemBack } from './platform/navigation/system_back';
@@ -28,7 +30,7 @@ export function main(): void {
     await loadAppStyles();
     const root = document.getElementById('app');
     if (root) render(<MainApp />, root);
-    registerOffline();
+    registerOffline(picturePrefix(settings.imageBaseUrl));
   })();
 }
 

@@ -29,3 +29,17 @@ describe('the build refuses a malformed setting and names it', () => {
     expect(`${result.stdout}${result.stderr}`).toContain(name);
   });
 });
+
+describe('settings files of a machine stay out of git', () => {
+  const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { encoding: 'utf8' });
+  it
+    .skipIf(inGit.stdout.trim() !== 'true')
+    .each(['.env', '.env.local', '.env.production', '.env.production.local'])(
+    '%s is ignored',
+    (file) => {
+      // --no-index: judged by the ignore rules alone, whether or not such a file exists.
+      const result = spawnSync('git', ['check-ignore', '--no-index', '-q', file]);
+      expect(result.status).toBe(0);
+    },
+  );
+});

@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkBuild, codeLogProblems } from '../scripts/check-build.mjs';
+import {
+  buildVariableProblems,
+  checkBuild,
+  codeLogProblems,
+  DECLARED_SETTINGS,
+} from '../scripts/check-build.mjs';
+import { SETTING_NAMES } from '../src/config/settings_rules';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'check-build-'));
@@ -73,6 +79,42 @@ describe('build check on a fixture build', () => {
   });
 });
 
+describe('build variables in the bundle', () => {
+  const token = 'ghp_plantedDeployToken0123456789abcdefAB';
+  const env = {
+    VITE_IMAGE_BASE_URL: 'https://images.example.org',
+    VITE_DEPLOY_TOKEN: token,
+    VITE_REGION: 'example',
+    VITE_IMAGE_HOST: 'images.example.org',
+    NOT_VITE_SECRET: 'a value the build never sees',
+  };
+
+  it('the only ones allowed are the settings the app reads', () => {
+    expect([...DECLARED_SETTINGS].sort()).toEqual(Object.values(SETTING_NAMES).sort());
+  });
+
+  it.each([
+    { name: 'the whole variable table', text: `e={MODE:"production",VITE_DEPLOY_TOKEN:"x"}` },
+    { name: 'a setting by name', text: 'ue.VITE_IMAGE_BASE_URL' },
+    { name: 'a planted value under another name', text: `const t="${token}";` },
+  ])('flags $name', ({ text }) => {
+    expect(buildVariableProblems(text, env).map((p) => p.rule)).not.toEqual([]);
+    const problems = checkBuild({ dist: fixture('bad-variable', { 'static/a.js': text }), env });
+    expect(problems.map((p) => [p.rule, p.file])).toContainEqual(['build-variable', 'static/a.js']);
+    // The report names the variable, never its value.
+    expect(JSON.stringify(problems)).not.toContain(token);
+  });
+
+  it.each([
+    { name: 'a setting value', text: 'const b="https://images.example.org";' },
+    { name: 'a value inside a setting value', text: 'const h="images.example.org";' },
+    { name: 'a short value', text: 'const r="example";' },
+    { name: 'a value the build never read', text: 'const v="a value the build never sees";' },
+  ])('lets $name pass', ({ text }) => {
+    expect(buildVariableProblems(text, env)).toEqual([]);
+  });
+});
+
 describe('log calls that could print an authorisation code', () => {
   it.each([
     'log(`微信code: ${response.code}`);',
@@ -120,6 +162,10 @@ describe('build check on a fresh production build', () => {
         VITE_APP_ORIGIN: 'http://127.0.0.1:4390',
       },
     },
+    {
+      name: 'a deploy token planted in the environment',
+      env: { VITE_DEPLOY_TOKEN: 'ghp_plantedDeployToken0123456789abcdefAB' },
+    },
   ])(
     'the app built with $name and its sources are clean',
     ({ name, env }) => {
@@ -129,7 +175,8 @@ describe('build check on a fresh production build', () => {
         ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
         { cwd: root, env: { ...process.env, ...env }, stdio: 'pipe' },
       );
-      expect(checkBuild({ dist: out, src: join(root, 'src') })).toEqual([]);
+      // With the build's variables, so a value that got through is found in any file.
+      expect(checkBuild({ dist: out, src: join(root, 'src'), env })).toEqual([]);
     },
     60_000,
   );

@@ -98,6 +98,19 @@ describe('app files', () => {
   });
 
   it.each([
+    { path: '/', page: true },
+    { path: '/sub/', page: true },
+    { path: '/static/app-1a2b.js', page: false },
+    { path: '/logo.png', page: false },
+  ])('forbids framing $path when it is a page: $page', async ({ path, page }) => {
+    const answer = await get(standin.urls.app, path);
+    expect(answer.headers['x-frame-options']).toBe(page ? 'DENY' : undefined);
+    expect(answer.headers['content-security-policy']).toBe(
+      page ? "frame-ancestors 'none'" : undefined,
+    );
+  });
+
+  it.each([
     {
       path: '/static/app-1a2b.js',
       accept: 'gzip, deflate, br',

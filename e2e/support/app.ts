@@ -21,13 +21,15 @@
  *   are shared by all workers, so tests use this instead.
  */
 import { test as base, expect, type Page } from '@playwright/test';
-import { standinUrls, type StandinUrls } from '../../tools/standin/ports.mjs';
+import { standinUrls as standinUrlsAt, type StandinUrls } from '../../tools/standin/ports.mjs';
 import { e2ePortBase } from './ports';
 
 export { expect };
 
-/** The browser tests' stand-in addresses. */
-const e2eUrls = (): StandinUrls => standinUrls(e2ePortBase());
+/** The browser tests' stand-in addresses (tools/standin/ports.mjs), from E2E_PORT_BASE. */
+export function standinUrls(): StandinUrls {
+  return standinUrlsAt(e2ePortBase());
+}
 
 interface Fixtures {
   allowPageErrors: boolean;
@@ -59,7 +61,7 @@ export const test = base.extend<Fixtures>({
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   standin: async ({}, use) => {
-    await use(e2eUrls());
+    await use(standinUrls());
   },
 });
 
@@ -73,7 +75,7 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       sessionStorage.setItem(marker, '1');
     },
-    { entries, origin: new URL(e2eUrls().app).origin },
+    { entries, origin: new URL(standinUrls().app).origin },
   );
 }
 
@@ -125,7 +127,7 @@ export interface RouteFaults {
 }
 
 export async function routeFaults(page: Page, faults: RouteFaults): Promise<void> {
-  const urls = e2eUrls();
+  const urls = standinUrls();
   const slowMs = faults.slowMs ?? 3_000;
   const hold = () => new Promise((done) => setTimeout(done, slowMs));
   const images = faults.images;

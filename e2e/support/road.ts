@@ -19,9 +19,15 @@ export const homePage = (page: Page): Locator => page.locator('main.recipe-home'
 export const categoryPage = (page: Page): Locator => page.locator('main.recipe-category');
 export const detailPage = (page: Page): Locator => page.locator('main.recipe-detail');
 
-/** A recipe card on the given page, by the recipe's name. */
+/** A recipe card on the given page, by the recipe's name: the button that is the whole card. */
 export const card = (scope: Locator, name: string): Locator =>
   scope.getByRole('button', { name, exact: true });
+
+/** What that card shows, its picture and texts, which lie beside its button, not in it. */
+export const cardFace = (scope: Locator, name: string): Locator =>
+  scope
+    .locator('.tap-card')
+    .filter({ has: scope.page().getByRole('button', { name, exact: true }) });
 
 /** Taps a card and waits for the detail page to settle on top. */
 export async function openDetailFrom(scope: Locator, name: string): Promise<Locator> {

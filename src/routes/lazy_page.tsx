@@ -1,10 +1,15 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { describeError, log } from '../platform/system/log';
+import { ErrorView } from '../platform/ui/error_view';
 
 /**
  * A view whose code is a separate file, fetched on first use, so the first screen loads only
  * what it shows. `load()` fetches it (once; a failure may be retried by a later call); `View`
- * rendered before it has arrived shows nothing until it has.
+ * rendered before it has arrived shows nothing until it has. When the file cannot be fetched
+ * (offline, or a newer release has replaced it on the server), the failure is logged and `View`
+ * shows `Failed` with the same props instead: the global error view unless told otherwise. It
+ * does not retry; the next `View` built (the next opening of the page) fetches again.
  */
 export interface LazyView<P extends object> {
   readonly load: () => Promise<void>;
@@ -13,6 +18,7 @@ export interface LazyView<P extends object> {
 
 export function lazyView<P extends object>(
   importView: () => Promise<ComponentType<P>>,
+  Failed: ComponentType<P> = ErrorView,
 ): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -29,6 +35,7 @@ export function lazyView<P extends object>(
 
   function View(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;
@@ -36,13 +43,17 @@ export function lazyView<P extends object>(
         (view) => {
           if (live) setLoaded(() => view);
         },
-        () => undefined,
+        (error: unknown) => {
+          log(`页面加载失败: ${describeError(error)}`);
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
     }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : null;
+    if (Loaded) return <Loaded {...props} />;
+    return failed ? <Failed {...props} /> : null;
   }
 
   return { load: () => load().then(() => undefined), View };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mdiBookOpenVariant, mdiCoffee, mdiHamburger, mdiNewBox, mdiPasta } from '@mdi/js';
 import { _RecipeCategoryPageState } from '../../src/pages/recipe/recipe_category_page';
 import { RecipeDetailPage } from '../../src/pages/recipe/recipe_detail_page';
 import { _RecipeHomePageState } from '../../src/pages/recipe/recipe_home_page';
@@ -71,12 +72,14 @@ describe('_RecipeCategoryPageState', () => {
 describe('_RecipeHomePageState', () => {
   it('holds the five tiles and the five featured recipes in order', () => {
     const state = new _RecipeHomePageState(freshNavigator());
-    expect(state.quickCategories.map(({ title, color }) => [title, color])).toEqual([
-      ['早餐', 0xffff9e80],
-      ['午餐', 0xff81c784],
-      ['晚餐', 0xff64b5f6],
-      ['最新菜谱', 0xffba68c8],
-      ['全部食谱', 0xffffb74d],
+    // Each tile's icon depicts its meal: a coffee cup, a burger, a dinner dish with a fork (pasta
+    // on a plate, not a fork and knife), a NEW badge and an open book.
+    expect(state.quickCategories.map(({ title, icon, color }) => [title, icon, color])).toEqual([
+      ['早餐', mdiCoffee, 0xffff9e80],
+      ['午餐', mdiHamburger, 0xff81c784],
+      ['晚餐', mdiPasta, 0xff64b5f6],
+      ['最新菜谱', mdiNewBox, 0xffba68c8],
+      ['全部食谱', mdiBookOpenVariant, 0xffffb74d],
     ]);
     expect(
       state.featuredRecipes.map((r) => [r.id, r.title, r.chef, r.time, r.difficulty, r.rating]),

@@ -97,9 +97,14 @@ describe('RecipeHomeView', () => {
     for (const title of ['早餐', '午餐', '晚餐', '最新菜谱', '全部食谱']) {
       expect(screen.getByRole('button', { name: title })).toBeTruthy();
     }
+    // The rest the card shows is the button's description.
     const first = screen.getByRole('button', { name: '香煎三文鱼配时蔬' });
-    expect(first.textContent).toContain('by 李厨师');
-    expect(first.textContent).toContain('4.8');
+    const description = (first.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+    expect(description).toContain('by 李厨师');
+    expect(description).toContain('4.8');
   });
 
   it('opens the detail page from a card and from a tile', () => {

@@ -111,7 +111,7 @@ describe('findChromium', () => {
   ])('refuses a CHROME_PATH that is $name, without falling back to PATH', ({ target }) => {
     plant(['a/chromium x', 'b/my-chrome -']);
     const env = { CHROME_PATH: join(root, target), PATH: pathOf('a') };
-    expect(() => findChromium(env)).toThrow(expect.objectContaining({ reason: 'bad-chrome-path' }));
+    expect(refusal(env).reason).toBe('bad-chrome-path');
   });
 });
 

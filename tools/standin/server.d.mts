@@ -1,6 +1,7 @@
 export { HOST } from './ports.mjs';
 export const MAX_PICTURE_SIDE: number;
 export const USAGE: string;
+export const FRAME_DENIAL: Readonly<Record<string, string>>;
 
 export interface Faults {
   images: 'ok' | '404' | '500' | 'slow' | 'garbage';

@@ -132,6 +132,12 @@ async function handleControl(req, res, faults) {
   return true;
 }
 
+/** Sent with every page of the app, as its web host must (README, "Hosting the web build"). */
+export const FRAME_DENIAL = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 /** Text types are sent gzipped to a client that accepts it, as a real web host would. */
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg)/;
 
@@ -192,14 +198,18 @@ function appHandler(base) {
       const hashed = relative(base, real).startsWith(`static${sep}`);
       const compress = COMPRESSIBLE.test(type) && acceptsGzip(req.headers['accept-encoding']);
       const body = compress ? gzipped(real, (await stat(real)).mtimeMs, raw) : raw;
+      const html = type.startsWith('text/html');
       send(
         res,
         200,
         {
           'Content-Type': type,
+          // No other site may frame the app and steer taps into it (a consent given through a
+          // frame would be stored). Only a header can say so: a policy in a <meta> cannot.
+          ...(html ? FRAME_DENIAL : {}),
           ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
           Vary: 'Accept-Encoding',
-          'Cache-Control': type.startsWith('text/html')
+          'Cache-Control': html
             ? 'no-cache'
             : hashed
               ? 'public, max-age=31536000, immutable'
@@ -315,10 +325,7 @@ function agreementHandler(faults) {
     }
     if (faults.agreement === 'slow') await delay(faults.slowMs);
     const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' };
-    if (faults.agreement === 'deny-frame') {
-      headers['X-Frame-Options'] = 'DENY';
-      headers['Content-Security-Policy'] = "frame-ancestors 'none'";
-    }
+    if (faults.agreement === 'deny-frame') Object.assign(headers, FRAME_DENIAL);
     send(res, 200, headers, page);
   };
 }

@@ -9,6 +9,7 @@
  */
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { picturePrefix } from '../../src/config/picture_urls.ts';
 
 export const APP_NAME = '禾悦生活菜谱';
 export const PICTURE_CACHE = 'recipe-pictures';
@@ -16,9 +17,18 @@ export const PICTURE_CACHE = 'recipe-pictures';
 export const PICTURE_CACHE_ENTRIES = 120;
 export const THEME_COLOR = '#0ECC93';
 
+/**
+ * The worker's picture route: URLs under `<image base>/id/`. A RegExp, because the generator
+ * writes the route into sw.js as text: a function would lose the values it closes over. Workbox
+ * matches a cross-origin URL only when the pattern matches from its first character, so it is
+ * anchored there; the `/` after the host keeps a longer port or host from matching.
+ */
+export function pictureUrlPattern(imageBaseUrl: string): RegExp {
+  const prefix = picturePrefix(imageBaseUrl);
+  return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);
+}
+
 export function offlinePlugin(imageBaseUrl: string): Plugin[] {
-  const images = new URL(imageBaseUrl);
-  const picturePrefix = `${images.pathname.replace(/\/$/, '')}/id/`;
   return VitePWA({
     // A new release waits until every window of the old one is closed: taking over a running page
     // would either reload it under the user or leave it asking for files the new release no
@@ -54,8 +64,7 @@ export function offlinePlugin(imageBaseUrl: string): Plugin[] {
       runtimeCaching: [
         {
           // Only pictures of our image service; the origin and path are the build's setting.
-          urlPattern: ({ url }) =>
-            url.origin === images.origin && url.pathname.startsWith(picturePrefix),
+          urlPattern: pictureUrlPattern(imageBaseUrl),
           handler: 'CacheFirst',
           options: {
             cacheName: PICTURE_CACHE,

@@ -8,6 +8,7 @@ import { ErrorBoundary } from '../../platform/ui/error_view';
 import { FixedRowList, type ListSize, type RowLayout } from '../../platform/ui/fixed_row_list';
 import { memo } from '../../platform/ui/memo';
 import { NetworkImage } from '../../platform/ui/network_image';
+import { TapCard } from '../../platform/ui/tap_card';
 import { argbToCss } from '../../utils/argb_color';
 import {
   buildCategoryRecipes,
@@ -86,14 +87,13 @@ export class _RecipeCategoryPageState {
 }
 
 function RecipeCard({ recipe, state }: { recipe: RecipeSummary; state: _RecipeCategoryPageState }) {
-  const metaId = `category-recipe-meta-${recipe.id}`;
+  const id = `category-recipe-${recipe.id}`;
   return (
-    <button
-      type="button"
+    <TapCard
       class="category-card"
-      aria-label={recipe.name}
-      aria-describedby={metaId}
-      onClick={() => {
+      nameId={`${id}-name`}
+      descriptionIds={`${id}-meta`}
+      onTap={() => {
         state._onRecipeTap(recipe.id);
       }}
     >
@@ -104,8 +104,10 @@ function RecipeCard({ recipe, state }: { recipe: RecipeSummary; state: _RecipeCa
         placeholderIconSize={sw(20)}
         class="category-card-picture"
       />
-      <span class="category-card-name">{recipe.name}</span>
-      <span class="category-card-meta" id={metaId}>
+      <span class="category-card-name" id={`${id}-name`} aria-hidden="true">
+        {recipe.name}
+      </span>
+      <span class="category-card-meta" id={`${id}-meta`} aria-hidden="true">
         <span class="category-card-time">{recipe.cookTime}</span>
         <span
           class="category-card-tag"
@@ -114,7 +116,7 @@ function RecipeCard({ recipe, state }: { recipe: RecipeSummary; state: _RecipeCa
           {recipe.difficulty}
         </span>
       </span>
-    </button>
+    </TapCard>
   );
 }
 

@@ -7,7 +7,7 @@ import {
   mdiCoffee,
   mdiHamburger,
   mdiNewBox,
-  mdiSilverwareForkKnife,
+  mdiPasta,
   mdiStar,
   mdiTimerOutline,
 } from '@mdi/js';
@@ -18,6 +18,7 @@ import { log } from '../../platform/system/log';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { Icon } from '../../platform/ui/icon';
 import { NetworkImage } from '../../platform/ui/network_image';
+import { TapCard } from '../../platform/ui/tap_card';
 import { argbToCss } from '../../utils/argb_color';
 import { ratingText } from '../../utils/rating_text';
 import { RecipeDetailPage } from './recipe_detail_page';
@@ -48,7 +49,8 @@ export class _RecipeHomePageState {
   readonly quickCategories: readonly QuickCategory[] = [
     { title: '早餐', icon: mdiCoffee, color: 0xffff9e80 },
     { title: '午餐', icon: mdiHamburger, color: 0xff81c784 },
-    { title: '晚餐', icon: mdiSilverwareForkKnife, color: 0xff64b5f6 },
+    // A dinner dish with a fork: pasta on a plate, the fork in it.
+    { title: '晚餐', icon: mdiPasta, color: 0xff64b5f6 },
     { title: '最新菜谱', icon: mdiNewBox, color: 0xffba68c8 },
     { title: '全部食谱', icon: mdiBookOpenVariant, color: 0xffffb74d },
   ];
@@ -121,14 +123,13 @@ function QuickTile({ tile, state }: { tile: QuickCategory; state: _RecipeHomePag
 }
 
 function FeaturedCard({ recipe, state }: { recipe: FeaturedRecipe; state: _RecipeHomePageState }) {
-  const metaId = `recipe-home-meta-${recipe.id}`;
+  const id = `recipe-home-${recipe.id}`;
   return (
-    <button
-      type="button"
+    <TapCard
       class="recipe-home-card"
-      aria-label={recipe.title}
-      aria-describedby={metaId}
-      onClick={() => {
+      nameId={`${id}-title`}
+      descriptionIds={`${id}-chef ${id}-tags`}
+      onTap={() => {
         state._onRecipeTap(recipe.id);
       }}
     >
@@ -139,17 +140,21 @@ function FeaturedCard({ recipe, state }: { recipe: FeaturedRecipe; state: _Recip
         placeholderIconSize={sw(30)}
         class="recipe-home-card-picture"
       />
-      <span class="recipe-home-card-text" id={metaId}>
-        <span class="recipe-home-card-title">{recipe.title}</span>
-        <span class="recipe-home-card-chef">by {recipe.chef}</span>
-        <span class="recipe-home-card-tags">
+      <span class="recipe-home-card-text" aria-hidden="true">
+        <span class="recipe-home-card-title" id={`${id}-title`}>
+          {recipe.title}
+        </span>
+        <span class="recipe-home-card-chef" id={`${id}-chef`}>
+          by {recipe.chef}
+        </span>
+        <span class="recipe-home-card-tags" id={`${id}-tags`}>
           {_buildInfoTag(mdiTimerOutline, recipe.time, 0xfff4511e)}
           {_buildInfoTag(mdiChartBar, recipe.difficulty, 0xff4caf50)}
           {_buildInfoTag(mdiStar, ratingText(recipe.rating), 0xffffb74d)}
         </span>
       </span>
       <Icon path={mdiChevronRight} size={sw(20)} color="#cccccc" class="recipe-home-card-chevron" />
-    </button>
+    </TapCard>
   );
 }
 

@@ -1,10 +1,11 @@
-import { mdiArrowLeft } from '@mdi/js';
+import { mdiArrowLeft, mdiCheckBold } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
 import { usePageEntry } from '../../platform/navigation/page_scope';
 import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
 import { sw } from '../../platform/screen/screen';
 import { Icon } from '../../platform/ui/icon';
+import { PlainText } from '../../platform/ui/plain_text';
 import {
   AgreementDocuments,
   type AgreementDocument,
@@ -65,18 +66,25 @@ export function WxloginPage({ navigator = appNavigator, registry = appRegistry }
           <span>微信授权登录</span>
         </button>
         <div class="wxlogin-agreement">
-          <input
-            id={boxId}
-            class="wxlogin-checkbox"
-            type="checkbox"
-            checked={agreed}
-            aria-labelledby={textId}
-            onChange={_onAgreementChange}
-          />
+          {/* The box is drawn beside the input, which stays the control and the wider target a
+              finger needs; the drawn one takes the row's room, so nothing moves. */}
+          <span class="wxlogin-checkbox">
+            <input
+              id={boxId}
+              class="wxlogin-checkbox-input"
+              type="checkbox"
+              checked={agreed}
+              aria-labelledby={textId}
+              onChange={_onAgreementChange}
+            />
+            <span class="wxlogin-checkbox-box" aria-hidden="true">
+              <Icon path={mdiCheckBold} size="100%" color="#fff" />
+            </span>
+          </span>
           <span id={textId}>
             <label for={boxId}>已阅读并同意</label>
             {_buildDocumentLink(AgreementDocuments.userAgreement, '用户协议')}
-            <span>和</span>
+            <PlainText>和</PlainText>
             {/* The link reads "隐私协议"; the document it opens is titled "隐私政策". */}
             {_buildDocumentLink(AgreementDocuments.privacyPolicy, '隐私协议')}
           </span>

@@ -1,6 +1,7 @@
 import { isNative } from '../native';
 import { pluginLoader, type PluginBox } from '../plugin_loader';
 import { describeError, log } from '../system/log';
+import { BrowserHistory, setBrowserHistory } from './browser_history';
 import type { AppNavigator } from './navigator';
 
 /** The part of Capacitor's App plugin that the back button needs. */
@@ -51,22 +52,14 @@ export async function installBackButton(
 }
 
 /**
- * In a browser one history entry sits above the app's own; history back lands on the app's
- * entry, the navigator handles it and the entry above is put back, so every later back press
- * reaches the app too. At the bottom of the stack the browser is let go further back.
+ * In a browser: history back is the system back action, and what embedded frames add to the
+ * tab's history is kept from it (browser_history.ts).
  */
 export function installHistoryBack(navigator: AppNavigator, win: Window): () => void {
-  const marker = { heyueBack: true };
-  const onPop = (): void => {
-    if (navigator.systemBack() === 'exit') {
-      win.history.back();
-      return;
-    }
-    win.history.pushState(marker, '');
-  };
-  win.history.pushState(marker, '');
-  win.addEventListener('popstate', onPop);
+  const history = new BrowserHistory(navigator, win);
+  setBrowserHistory(history);
   return () => {
-    win.removeEventListener('popstate', onPop);
+    history.uninstall();
+    setBrowserHistory(null);
   };
 }

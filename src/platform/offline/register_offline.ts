@@ -7,9 +7,12 @@ import { describeError, log } from '../system/log';
  * phone already, so there is none. The worker's code is fetched once the app is up, so it never
  * delays the first screen; a failure is logged and the app goes on online. A newer release found
  * while the app is open is installed beside it and runs from the next start (no reload).
+ *
+ * `picturePrefix` is where the image service's pictures start (the worker's picture route).
  */
-export function registerOffline(win: Window = window): void {
+export function registerOffline(picturePrefix: string, win: Window = window): void {
   if (isNative() || !('serviceWorker' in win.navigator) || !import.meta.env.PROD) return;
+  handOverEarlyPictures(win, picturePrefix);
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
       registerSW({
@@ -22,4 +25,31 @@ export function registerOffline(win: Window = window): void {
     .catch((error: unknown) => {
       log(`离线缓存注册失败: ${describeError(error)}`);
     });
+}
+
+/**
+ * On the first visit the pictures shown before the worker took the page over went past it. When
+ * it does take over, it is handed their addresses (Workbox's `CACHE_URLS` message) and fetches
+ * them through its picture route, mostly from the HTTP cache, so they show offline as well.
+ */
+function handOverEarlyPictures(win: Window, picturePrefix: string): void {
+  const workers = win.navigator.serviceWorker;
+  // Already controlled: every picture of this visit passes through the worker.
+  if (workers.controller) return;
+  workers.addEventListener(
+    'controllerchange',
+    () => {
+      const urls = new Set(
+        win.performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.startsWith(picturePrefix)),
+      );
+      if (urls.size === 0) return;
+      // <img> loads them without CORS; the worker's copies are the same opaque answers.
+      const urlsToCache = [...urls].map((url) => [url, { mode: 'no-cors' }]);
+      workers.controller?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+    },
+    { once: true },
+  );
 }

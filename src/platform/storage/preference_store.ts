@@ -18,7 +18,10 @@ export interface PreferenceStore {
    * undefined for a missing key and for any other text.
    */
   getBool(key: string): boolean | undefined;
-  /** Visible to `getBool` at once; persisted in the background (a failure is logged). */
+  /**
+   * Visible to `getBool` at once; persisted in the background. A failure is logged, once per
+   * loaded store (once per start): storage that is full or refuses writes refuses them all.
+   */
   setBool(key: string, value: boolean): void;
   /** Resolves once every write started so far has been persisted or has failed. */
   flushed(): Promise<void>;
@@ -30,6 +33,7 @@ const FALSE_TEXT = 'false';
 
 export class LoadedPreferenceStore implements PreferenceStore {
   private pending: Promise<void> = Promise.resolve();
+  private failureLogged = false;
 
   private constructor(
     private readonly backend: PreferenceBackend,
@@ -56,6 +60,8 @@ export class LoadedPreferenceStore implements PreferenceStore {
       try {
         await this.backend.write(key, text);
       } catch (error) {
+        if (this.failureLogged) return;
+        this.failureLogged = true;
         log(`偏好设置保存失败 (${key}): ${describeError(error)}`);
       }
     });

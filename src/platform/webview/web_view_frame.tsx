@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { holdFrameHistory, type FrameHistoryHold } from '../navigation/browser_history';
 import { sandboxFor, type WebViewController } from './web_view_controller';
 import './web_view_frame.css';
 
@@ -9,6 +11,17 @@ interface Props {
 
 /** The embedded web view: one `<iframe>` that shows what its controller loads. */
 export function WebViewFrame({ controller, title }: Props) {
+  // The frame's links and pushState calls would otherwise add to the tab's history, and the
+  // system back action would step through them instead of closing the page.
+  const frameHistory = useRef<FrameHistoryHold | null>(null);
+  useEffect(() => {
+    const hold = holdFrameHistory();
+    frameHistory.current = hold;
+    return () => {
+      frameHistory.current = null;
+      hold.release();
+    };
+  }, []);
   const request = controller.request.value;
   if (!request) return null;
   return (
@@ -20,6 +33,7 @@ export function WebViewFrame({ controller, title }: Props) {
       sandbox={sandboxFor(controller.javaScriptMode.value)}
       style={{ background: controller.backgroundColor.value }}
       onLoad={() => {
+        frameHistory.current?.loaded();
         controller.frameLoaded();
       }}
     />

@@ -17,7 +17,7 @@ let browserWechat: WechatSimulator | undefined;
 export function installWechatSimulator(win: Window): WechatSimulator {
   if (!browserWechat) {
     browserWechat = new WechatSimulator({
-      initial: storedSimulatorSettings(() => win.localStorage),
+      initial: storedSimulatorSettings(() => win.localStorage, win.navigator.webdriver),
     });
     win.wechatSimulator = browserWechat;
   }

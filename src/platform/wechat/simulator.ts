@@ -170,13 +170,31 @@ export class WechatSimulator implements WechatChannel, WechatSimulatorSurface {
   }
 }
 
-/** The settings a test left in localStorage before the app started; none when unreadable. */
-export function storedSimulatorSettings(storage: () => Storage): Partial<SimulatorSettings> {
+/**
+ * Stored settings that can hold the app at its launch screen (a failing or endlessly slow
+ * registration). localStorage outlives a test run and is shared by every page of the origin, so
+ * these are taken from it only in a browser under automation (`navigator.webdriver`, set by
+ * Playwright and every WebDriver), where a test left them on purpose; a person's browser gets a
+ * WeChat that answers. `configure()` on the running app takes them anywhere.
+ *
+ * Returns the settings a test left in localStorage before the app started; none when unreadable.
+ */
+export function storedSimulatorSettings(
+  storage: () => Storage,
+  underTest: boolean,
+): Partial<SimulatorSettings> {
+  let settings: Partial<SimulatorSettings>;
   try {
     const text = storage().getItem(SIMULATOR_SETTINGS_KEY);
-    return text === null ? {} : readSettings(JSON.parse(text));
+    settings = text === null ? {} : readSettings(JSON.parse(text));
   } catch (error) {
     log(`模拟微信: 无法读取设置: ${describeError(error)}`);
     return {};
   }
+  if (underTest) return settings;
+  const { failing, answerDelayMs, ...harmless } = settings;
+  for (const [key, value] of Object.entries({ failing, answerDelayMs })) {
+    if (value !== undefined) log(`模拟微信: 存储的设置 ${key} 只在自动化测试中生效，已忽略`);
+  }
+  return harmless;
 }

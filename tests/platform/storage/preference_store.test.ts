@@ -85,15 +85,24 @@ describe('writing', () => {
     ]);
   });
 
-  it('a failed background write is logged and the copy keeps the value', async () => {
+  it('failed background writes are logged once per start, and the copy keeps the values', async () => {
     const backend = new MemoryPreferenceBackend();
     backend.failWrites = true;
     const store = await LoadedPreferenceStore.load(backend);
     store.setBool('showPolicy', true);
+    store.setBool('showPolicy', true);
+    store.setBool('other', false);
     await store.flushed();
     expect(store.getBool('showPolicy')).toBe(true);
+    expect(store.getBool('other')).toBe(false);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^偏好设置保存失败 \(showPolicy\): .*read-only/);
+
+    // The next start has a store of its own, and says it again.
+    const next = await LoadedPreferenceStore.load(backend);
+    next.setBool('showPolicy', true);
+    await next.flushed();
+    expect(logs).toHaveLength(2);
   });
 });
 

@@ -98,7 +98,7 @@ describe('WechatSimulator', () => {
       getItem: () =>
         JSON.stringify({ installed: false, failing: ['sendAuth'], answerDelayMs: -1, x: 1 }),
     } as unknown as Storage;
-    expect(storedSimulatorSettings(() => storage)).toEqual({
+    expect(storedSimulatorSettings(() => storage, true)).toEqual({
       installed: false,
       failing: ['sendAuth'],
     });
@@ -107,7 +107,22 @@ describe('WechatSimulator', () => {
       '模拟微信: 设置 x 无效，已忽略',
     ]);
     const broken = { getItem: () => '{not json' } as unknown as Storage;
-    expect(storedSimulatorSettings(() => broken)).toEqual({});
+    expect(storedSimulatorSettings(() => broken, true)).toEqual({});
     expect(readSettings(null)).toEqual({});
   });
+
+  it.each([
+    { underTest: true, kept: ['installed', 'failing', 'answerDelayMs'] },
+    { underTest: false, kept: ['installed'] },
+  ])(
+    'stored settings that can hold the launch screen count only under automation: $underTest',
+    ({ underTest, kept }) => {
+      const storage = {
+        getItem: () =>
+          JSON.stringify({ installed: false, failing: ['registerApp'], answerDelayMs: 1e9 }),
+      } as unknown as Storage;
+      expect(Object.keys(storedSimulatorSettings(() => storage, underTest))).toEqual(kept);
+      expect(logs).toHaveLength(underTest ? 0 : 2);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { AppNavigator, PageEntry } from '../../../platform/navigation';
 import { exitApp } from '../../../platform/system/exit';
 import { describeError, log } from '../../../platform/system/log';
+import { PlainText } from '../../../platform/ui/plain_text';
 import { AgreementDocuments, type AgreementDocument } from '../webview/agreement_documents';
 import { openAgreementDocument } from '../webview/open_agreement_document';
 import { POLICY_BODY, POLICY_TITLE } from './policy_text';
@@ -87,9 +88,9 @@ export function PolicyDialog({ actions }: { actions: PolicyDialogActions }) {
       </h2>
       <p class="policy-body">{POLICY_BODY}</p>
       <p class="policy-links">
-        <span>查看</span>
+        <PlainText>查看</PlainText>
         {link(AgreementDocuments.userAgreement, '《用户协议》')}
-        <span>和</span>
+        <PlainText>和</PlainText>
         {link(AgreementDocuments.privacyPolicy, '《隐私政策》')}
       </p>
       <div class="policy-actions">

@@ -1,9 +1,13 @@
 import type { AppNavigator, PageEntry } from '../../../platform/navigation';
 import { lazyView } from '../../../routes/lazy_page';
 import type { AgreementDocument } from './agreement_documents';
+import { DocumentPageUnavailable } from './document_page_shell';
 
 // The document page is fetched when a link is first tapped: the first screen has no use for it.
-const webViewPage = lazyView(() => import('./webview_page').then((m) => m.WebViewPage));
+const webViewPage = lazyView(
+  () => import('./webview_page').then((m) => m.WebViewPage),
+  DocumentPageUnavailable,
+);
 
 /**
  * Pushes a page for the document as a plain page on top of whatever is showing. Given the entry

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'preact/hooks';
 import { navigator as appNavigator, type AppNavigator } from '../../../platform/navigation';
 import { usePageEntry } from '../../../platform/navigation/page_scope';
 import { describeError, log } from '../../../platform/system/log';
-import { AppBar } from '../../../platform/ui/app_bar';
 import { Spinner } from '../../../platform/ui/spinner';
 import { WebViewController } from '../../../platform/webview/web_view_controller';
 import { WebViewFrame } from '../../../platform/webview/web_view_frame';
+import { DocumentPageShell } from './document_page_shell';
 import './webview_page.css';
 
 /** The page's state: one web view controller per opening, and whether a document is loading. */
@@ -83,24 +83,13 @@ export function WebViewPage({ url, title, navigator = appNavigator }: Props) {
     };
   }, [entry, state]);
   return (
-    <div class="webview-page">
-      <AppBar
-        title={title}
-        onBack={() => {
-          // Closes this page only: a second tap while it is leaving must not close what is below
-          // (the consent dialog, which nothing but "同意" may close).
-          if (entry) navigator.pop(entry);
-          else navigator.back();
-        }}
-      />
-      <div class="webview-body">
-        <WebViewFrame controller={state._controller} title={title} />
-        {state.isLoading.value && (
-          <div class="webview-loading">
-            <Spinner />
-          </div>
-        )}
-      </div>
-    </div>
+    <DocumentPageShell title={title} navigator={navigator}>
+      <WebViewFrame controller={state._controller} title={title} />
+      {state.isLoading.value && (
+        <div class="webview-loading">
+          <Spinner />
+        </div>
+      )}
+    </DocumentPageShell>
   );
 }
