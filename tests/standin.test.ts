@@ -367,8 +367,8 @@ describe('command line', () => {
     [['--images', 'broken', '--port', '0', '--dir', '.']],
     [['--bogus', '1']],
     [['--port', 'x']],
-    [['--port', '0', '--slow-ms']],
-    [['--port', '0', 'stray']],
+    [['--port', '0', '--dir', '.', '--slow-ms']],
+    [['--port', '0', '--dir', '.', 'stray']],
     [['--port', '0', '--dir', '/no/such/folder']],
   ])('exits 2 with usage for %j', async (args) => {
     const { code, out } = await runCli(args);
