@@ -132,7 +132,10 @@ async function handleControl(req, res, faults) {
   return true;
 }
 
-/** Sent with every page of the app, as its web host must (README, "Hosting the web build"). */
+/**
+ * Sent with every page of the app, as its web host must (docs/security.md, "Hosting the web
+ * build").
+ */
 export const FRAME_DENIAL = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
