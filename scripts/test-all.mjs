@@ -58,7 +58,7 @@ function count(stage, ok, counts) {
 
 const browserReady = run('browser', 'bash', [join(ROOT, 'scripts', 'ensure-browser.sh')]);
 count('browser', browserReady, null);
-count('typecheck', run('typecheck', bin('tsc'), ['-p', '.']), null);
+count('typecheck', run('typecheck', 'npm', ['run', '--silent', 'typecheck']), null);
 count('lint', run('lint', 'npm', ['run', '--silent', 'lint']), null);
 
 const unitOk = run('unit tests', bin('vitest'), [

@@ -11,14 +11,20 @@ import { fileURLToPath } from 'node:url';
 export const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 
 export class ChromiumNotFound extends Error {
-  /** `'missing'`: none installed; `'bad-chrome-path'`: CHROME_PATH is set but unusable. */
+  /**
+   * @param {'missing' | 'bad-chrome-path'} reason `'missing'`: none installed;
+   *   `'bad-chrome-path'`: CHROME_PATH is set but unusable.
+   * @param {string} message
+   */
   constructor(reason, message) {
     super(message);
     this.name = 'ChromiumNotFound';
+    /** @readonly */
     this.reason = reason;
   }
 }
 
+/** @param {string} path */
 function isExecutableFile(path) {
   try {
     if (!statSync(path).isFile()) return false;
@@ -29,7 +35,11 @@ function isExecutableFile(path) {
   }
 }
 
-/** The Chromium to run, by the rule above; throws ChromiumNotFound. */
+/**
+ * The Chromium to run, by the rule above; throws ChromiumNotFound.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
+ */
 export function findChromium(env = process.env) {
   const fromEnv = env.CHROME_PATH;
   if (fromEnv) {

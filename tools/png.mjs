@@ -5,11 +5,16 @@ import pngjs from 'pngjs';
 const { PNG } = pngjs;
 
 // PNG colour types by bytes a pixel.
-const COLOUR_TYPE = { 3: 2, 4: 6 };
+const COLOUR_TYPE = /** @type {const} */ ({ 3: 2, 4: 6 });
 
 /**
  * Encodes pixels (row-major, `channels` bytes a pixel: 3 = RGB, 4 = RGBA) as a PNG file, each
  * row with the filter pngjs finds smallest.
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} pixels
+ * @param {3 | 4} [channels]
+ * @returns {Buffer}
  */
 export function encodePng(width, height, pixels, channels = 4) {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
@@ -24,7 +29,8 @@ export function encodePng(width, height, pixels, channels = 4) {
   }
   const data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.length);
   return PNG.sync.write(
-    { width, height, data },
+    // The packer reads only the size and the pixels, not the rest of a PNG stream object.
+    /** @type {import('pngjs').PNG} */ ({ width, height, data }),
     // zlib's default strategy: pngjs's own default (run-length only) makes this artwork a
     // quarter larger.
     { colorType, inputColorType: colorType, deflateLevel: 9, deflateStrategy: 0 },

@@ -2,7 +2,10 @@
 // picture number, so neighbouring cards look different and a picture always looks the same.
 import { encodePng } from '../png.mjs';
 
-/** A small deterministic hash of the picture number (32-bit integer mix). */
+/**
+ * A small deterministic hash of the picture number (32-bit integer mix).
+ * @param {number} n
+ */
 function mix(n) {
   let h = (n ^ 0x9e3779b9) >>> 0;
   h = Math.imul(h ^ (h >>> 16), 0x85ebca6b) >>> 0;
@@ -10,13 +13,27 @@ function mix(n) {
   return (h ^ (h >>> 16)) >>> 0;
 }
 
+/**
+ * An RGB colour (0–255 each) from hue (degrees), saturation and lightness (0–1).
+ * @param {number} h
+ * @param {number} s
+ * @param {number} l
+ * @returns {[number, number, number]}
+ */
 function hsl(h, s, l) {
-  const k = (n) => (n + h / 30) % 12;
+  const k = (/** @type {number} */ n) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
-  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  const f = (/** @type {number} */ n) =>
+    l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
   return [f(0) * 255, f(8) * 255, f(4) * 255];
 }
 
+/**
+ * Picture number `n` as an RGB PNG of the given size.
+ * @param {number} n
+ * @param {number} width
+ * @param {number} height
+ */
 export function picturePng(n, width, height) {
   const h = mix(n);
   const hue = h % 360;

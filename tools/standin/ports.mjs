@@ -8,19 +8,40 @@ export const STANDIN_PORT_COUNT = 3;
 
 const LAST_PORT = 65535;
 
-/** The three servers' ports from base P; P = 0 lets each take any free port. */
+/** @typedef {{ app: number; images: number; agreement: number }} StandinPorts */
+
+/**
+ * @typedef {object} StandinUrls
+ * @property {string} app The app's address, with a trailing slash.
+ * @property {string} images Image service base, no trailing slash.
+ * @property {string} agreement Agreement site base, no trailing slash.
+ */
+
+/**
+ * The three servers' ports from base P; P = 0 lets each take any free port.
+ * @param {number} base
+ * @returns {StandinPorts}
+ */
 export function standinPorts(base) {
-  const at = (offset) => (base === 0 ? 0 : base + offset);
+  const at = (/** @type {number} */ offset) => (base === 0 ? 0 : base + offset);
   return { app: at(0), images: at(1), agreement: at(2) };
 }
 
-/** The addresses of servers on these ports: the app's with a trailing slash, the bases without. */
+/**
+ * The addresses of servers on these ports: the app's with a trailing slash, the bases without.
+ * @param {StandinPorts} ports
+ * @returns {StandinUrls}
+ */
 export function standinUrlsOf(ports) {
-  const url = (port) => `http://${HOST}:${port}`;
+  const url = (/** @type {number} */ port) => `http://${HOST}:${port}`;
   return { app: `${url(ports.app)}/`, images: url(ports.images), agreement: url(ports.agreement) };
 }
 
-/** The stand-in's addresses from base P. */
+/**
+ * The stand-in's addresses from base P.
+ * @param {number} base
+ * @returns {StandinUrls}
+ */
 export function standinUrls(base) {
   return standinUrlsOf(standinPorts(base));
 }
@@ -28,6 +49,10 @@ export function standinUrls(base) {
 /**
  * Null when `base` is a whole number from `min` that leaves room for the stand-in's ports (and
  * `spare` more after them); otherwise what is wrong, naming the setting `what`.
+ * @param {number} base
+ * @param {string} what
+ * @param {{ min?: number; spare?: number }} [options]
+ * @returns {string | null}
  */
 export function portBaseProblem(base, what, { min = 1, spare = 0 } = {}) {
   const max = LAST_PORT - (STANDIN_PORT_COUNT - 1) - spare;

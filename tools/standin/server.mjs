@@ -7,6 +7,7 @@ import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { parseFlags } from '../cli_flags.mjs';
+import { errorMessage } from '../error_message.mjs';
 import { agreementPage } from './agreement_site.mjs';
 import { picturePng } from './picture.mjs';
 import { HOST, portBaseProblem, standinPorts, standinUrlsOf } from './ports.mjs';
@@ -16,12 +17,34 @@ export const MAX_PICTURE_SIDE = 2000;
 const CONTROL_PATH = '/__standin/faults';
 const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
 
-export const FAULT_CHOICES = {
+export const FAULT_CHOICES = /** @type {const} */ ({
   images: ['ok', '404', '500', 'slow', 'garbage'],
   agreement: ['ok', 'down', 'slow', 'deny-frame'],
-};
+});
 const DEFAULT_SLOW_MS = 3000;
 
+/**
+ * @typedef {object} Faults
+ * @property {(typeof FAULT_CHOICES.images)[number]} images
+ * @property {(typeof FAULT_CHOICES.agreement)[number]} agreement
+ * @property {number} slowMs How long "slow" holds an answer back, in ms.
+ */
+
+/** @typedef {import('./ports.mjs').StandinUrls} StandinUrls */
+
+/**
+ * @typedef {object} Standin
+ * @property {StandinUrls} urls
+ * @property {Faults} faults The live switches (shared by the three servers).
+ * @property {() => Promise<void>} close
+ */
+
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse<Request>} Response */
+/** @typedef {(req: Request, res: Response) => Promise<void>} Handler */
+/** @typedef {Record<string, string>} Headers */
+
+/** @type {Readonly<Record<string, string>>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -43,7 +66,11 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** Checks a fault update and returns the problems found (empty when it is acceptable). */
+/**
+ * Checks a fault update and returns the problems found (empty when it is acceptable).
+ * @param {unknown} update
+ * @returns {string[]}
+ */
 export function checkFaults(update) {
   if (typeof update !== 'object' || update === null || Array.isArray(update)) {
     return ['the body must be a JSON object'];
@@ -51,12 +78,14 @@ export function checkFaults(update) {
   const problems = [];
   for (const [key, value] of Object.entries(update)) {
     if (key === 'slowMs') {
-      if (!Number.isInteger(value) || value < 0 || value > 60000) {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 60000) {
         problems.push('slowMs must be an integer from 0 to 60000');
       }
-    } else if (key in FAULT_CHOICES) {
-      if (!FAULT_CHOICES[key].includes(value)) {
-        problems.push(`${key} must be one of ${FAULT_CHOICES[key].join(', ')}`);
+    } else if (key === 'images' || key === 'agreement') {
+      /** @type {readonly unknown[]} */
+      const choices = FAULT_CHOICES[key];
+      if (!choices.includes(value)) {
+        problems.push(`${key} must be one of ${choices.join(', ')}`);
       }
     } else {
       problems.push(`unknown switch ${key}`);
@@ -65,23 +94,41 @@ export function checkFaults(update) {
   return problems;
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {Headers} headers
+ * @param {string | Buffer} [body]
+ */
 function send(res, status, headers, body) {
   res.writeHead(status, { 'Content-Length': Buffer.byteLength(body ?? ''), ...headers });
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Headers} [headers]
+ */
 function sendText(res, status, text, headers = {}) {
   send(res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text);
 }
 
+/** @param {number} ms */
 const delay = (ms) => new Promise((done) => setTimeout(done, ms));
 
-/** Reads a request body of at most `limit` bytes. */
+/**
+ * Reads a request body of at most `limit` bytes.
+ * @param {Request} req
+ * @returns {Promise<string>}
+ */
 function readBody(req, limit = 4096) {
   return new Promise((done, fail) => {
+    /** @type {Buffer[]} */
     const parts = [];
     let size = 0;
-    req.on('data', (part) => {
+    req.on('data', (/** @type {Buffer} */ part) => {
       size += part.length;
       if (size > limit) {
         fail(new Error('body too large'));
@@ -93,9 +140,14 @@ function readBody(req, limit = 4096) {
   });
 }
 
-/** Answers the fault switch; returns true when the request was for it. */
+/**
+ * Answers the fault switch; returns true when the request was for it.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {Faults} faults
+ */
 async function handleControl(req, res, faults) {
-  const path = req.url.split('?')[0];
+  const path = requestPath(req);
   if (path !== CONTROL_PATH) return false;
   const headers = {
     'Content-Type': 'application/json; charset=utf-8',
@@ -136,14 +188,15 @@ async function handleControl(req, res, faults) {
  * Sent with every page of the app, as its web host must (docs/security.md, "Hosting the web
  * build").
  */
-export const FRAME_DENIAL = {
+export const FRAME_DENIAL = /** @type {const} */ ({
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
-};
+});
 
 /** Text types are sent gzipped to a client that accepts it, as a real web host would. */
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg)/;
 
+/** @param {string} [header] An Accept-Encoding header. */
 export function acceptsGzip(header = '') {
   return header.split(',').some((part) => {
     const [coding, ...params] = part.trim().toLowerCase().split(';');
@@ -154,7 +207,13 @@ export function acceptsGzip(header = '') {
 }
 
 /** Compressed bodies by file and modification time: a rebuild gets fresh ones. */
+/** @type {Map<string, Buffer>} */
 const gzipCache = new Map();
+/**
+ * @param {string} path
+ * @param {number} mtimeMs
+ * @param {Buffer} body
+ */
 function gzipped(path, mtimeMs, body) {
   const key = `${path}\0${mtimeMs}`;
   let zipped = gzipCache.get(key);
@@ -165,7 +224,11 @@ function gzipped(path, mtimeMs, body) {
   return zipped;
 }
 
-/** Static files of the built app; nothing outside `base` (a real path) is ever read. */
+/**
+ * Static files of the built app; nothing outside `base` (a real path) is ever read.
+ * @param {string} base
+ * @returns {Handler}
+ */
 function appHandler(base) {
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -174,7 +237,7 @@ function appHandler(base) {
     }
     let pathname;
     try {
-      pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
       sendText(res, 400, 'bad path\n');
       return;
@@ -227,24 +290,39 @@ function appHandler(base) {
   };
 }
 
+/**
+ * @param {string} base
+ * @param {string} path
+ */
 function isInside(base, path) {
   const rel = relative(base, path);
   return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
 }
 
-/** `/id/<n>/<w>/<h>`: parses the picture request, or returns null when it is malformed. */
+/**
+ * `/id/<n>/<w>/<h>`: parses the picture request, or returns null when it is malformed.
+ * @param {string} pathname
+ * @returns {{ n: number; width: number; height: number } | null}
+ */
 export function parsePicturePath(pathname) {
   const match = /^\/id\/([^/]+)\/([^/]+)\/([^/]+)\/?$/.exec(pathname);
   if (!match) return null;
   const [n, w, h] = match.slice(1).map((part) => (/^\d{1,9}$/.test(part) ? Number(part) : NaN));
+  if (n === undefined || w === undefined || h === undefined) return null;
   if (![n, w, h].every(Number.isInteger)) return null;
   if (w < 1 || h < 1 || w > MAX_PICTURE_SIDE || h > MAX_PICTURE_SIDE) return null;
   return { n, width: w, height: h };
 }
 
+/**
+ * @param {Faults} faults
+ * @returns {Handler}
+ */
 function imageHandler(faults) {
+  /** @type {Map<string, Buffer>} */
   const cache = new Map();
   let cachedBytes = 0;
+  /** @type {(n: number, width: number, height: number) => Buffer} */
   const picture = (n, width, height) => {
     const key = `${n}/${width}/${height}`;
     let bytes = cache.get(key);
@@ -265,7 +343,7 @@ function imageHandler(faults) {
       sendText(res, 405, 'GET only\n', { ...cors, Allow: 'GET, HEAD' });
       return;
     }
-    const pathname = req.url.split('?')[0];
+    const pathname = requestPath(req);
     if (!pathname.startsWith('/id/')) {
       sendText(res, 404, 'not found\n', cors);
       return;
@@ -309,6 +387,10 @@ function imageHandler(faults) {
   };
 }
 
+/**
+ * @param {Faults} faults
+ * @returns {Handler}
+ */
 function agreementHandler(faults) {
   const page = agreementPage();
   return async (req, res) => {
@@ -321,18 +403,33 @@ function agreementHandler(faults) {
       sendText(res, 405, 'GET only\n', { Allow: 'GET, HEAD' });
       return;
     }
-    const pathname = req.url.split('?')[0];
+    const pathname = requestPath(req);
     if (pathname !== '/' && pathname !== '/index.html') {
       sendText(res, 404, 'not found\n');
       return;
     }
     if (faults.agreement === 'slow') await delay(faults.slowMs);
+    /** @type {Headers} */
     const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' };
     if (faults.agreement === 'deny-frame') Object.assign(headers, FRAME_DENIAL);
     send(res, 200, headers, page);
   };
 }
 
+/**
+ * @param {Request} req
+ * @returns {string} The request's path, without the query.
+ */
+function requestPath(req) {
+  return (req.url ?? '/').split('?')[0] ?? '/';
+}
+
+/**
+ * @param {Handler} handler
+ * @param {Faults} faults
+ * @param {number} port
+ * @returns {Promise<import('node:http').Server>}
+ */
 function listen(handler, faults, port) {
   const server = createServer((req, res) => {
     void (async () => {
@@ -340,7 +437,7 @@ function listen(handler, faults, port) {
         if (await handleControl(req, res, faults)) return;
         await handler(req, res);
       } catch (error) {
-        if (!res.headersSent) sendText(res, 500, `stand-in failure: ${error.message}\n`);
+        if (!res.headersSent) sendText(res, 500, `stand-in failure: ${errorMessage(error)}\n`);
         else res.destroy();
       }
     })();
@@ -357,32 +454,46 @@ function listen(handler, faults, port) {
 /**
  * Starts the three servers on the ports of base `port` (./ports.mjs); 0 takes any free ports.
  * `faults` sets the initial switches.
+ * @param {{ port: number; staticDir: string; faults?: Partial<Faults> }} options
+ * @returns {Promise<Standin>}
  */
 export async function startStandin({ port, staticDir, faults: initial = {} }) {
   const problems = checkFaults(initial);
   if (problems.length > 0) throw new Error(`bad fault switches: ${problems.join('; ')}`);
+  /** @type {Faults} */
   const faults = { images: 'ok', agreement: 'ok', slowMs: DEFAULT_SLOW_MS, ...initial };
   const ports = standinPorts(port);
   const base = await realpath(staticDir);
   if (!(await stat(base)).isDirectory()) throw new Error(`${staticDir} is not a folder`);
+  /** @type {import('node:http').Server[]} */
   const servers = [];
+  /** @type {(handler: Handler, port: number) => Promise<number>} */
+  const start = async (handler, port) => {
+    const server = await listen(handler, faults, port);
+    servers.push(server);
+    return boundPort(server);
+  };
+  /** @type {StandinUrls} */
+  let urls;
   try {
-    servers.push(await listen(appHandler(base), faults, ports.app));
-    servers.push(await listen(imageHandler(faults), faults, ports.images));
-    servers.push(await listen(agreementHandler(faults), faults, ports.agreement));
+    // One after the other (properties are evaluated in order), so a failure closes the rest.
+    urls = standinUrlsOf({
+      app: await start(appHandler(base), ports.app),
+      images: await start(imageHandler(faults), ports.images),
+      agreement: await start(agreementHandler(faults), ports.agreement),
+    });
   } catch (error) {
     await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
     throw error;
   }
-  const [app, images, agreement] = servers.map((s) => s.address().port);
   return {
-    urls: standinUrlsOf({ app, images, agreement }),
+    urls,
     faults,
     close: () =>
       Promise.all(
         servers.map(
           (s) =>
-            new Promise((done) => {
+            new Promise((/** @type {(value?: undefined) => void} */ done) => {
               s.close(() => done());
               s.closeAllConnections();
             }),
@@ -391,6 +502,17 @@ export async function startStandin({ port, staticDir, faults: initial = {} }) {
   };
 }
 
+/**
+ * The TCP port a listening server took.
+ * @param {import('node:http').Server} server
+ */
+function boundPort(server) {
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening on TCP');
+  return address.port;
+}
+
+/** @satisfies {import('../cli_flags.mjs').FlagOptions} */
 const FLAGS = {
   port: { type: 'string', default: '5170' },
   dir: { type: 'string', default: 'dist' },
@@ -399,9 +521,12 @@ const FLAGS = {
   'slow-ms': { type: 'string' },
 };
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
   // runStandin prints the usage under any problem.
   const flags = parseFlags(argv, FLAGS);
+  // Any text, checked by checkFaults below.
+  /** @type {Record<string, unknown>} */
   const faults = {};
   if (flags.images !== undefined) faults.images = flags.images;
   if (flags.agreement !== undefined) faults.agreement = flags.agreement;
@@ -411,21 +536,26 @@ function parseArgs(argv) {
   if (portProblem) throw new Error(portProblem);
   const problems = checkFaults(options.faults);
   if (problems.length > 0) throw new Error(problems.join('\n'));
-  return options;
+  return { ...options, faults: /** @type {Partial<Faults>} */ (faults) };
 }
 
 export const USAGE =
   'usage: node tools/standin/server.mjs [--port 5170] [--dir dist] ' +
   '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame] [--slow-ms 3000]';
 
-/** Runs the stand-in until interrupted; `banner` gets the app's address to print. */
+/**
+ * Runs the stand-in until interrupted; `banner` gets the app's address to print.
+ * @param {string[]} argv
+ * @param {(url: string) => string} [banner]
+ * @returns {Promise<Standin>}
+ */
 export async function runStandin(argv, banner = (url) => `禾悦生活菜谱: open ${url}`) {
   let options;
   try {
     options = parseArgs(argv);
     await stat(options.dir);
   } catch (error) {
-    console.error(`${error.message}\n${USAGE}`);
+    console.error(`${errorMessage(error)}\n${USAGE}`);
     process.exit(2);
   }
   const standin = await startStandin({
