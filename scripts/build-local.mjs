@@ -5,18 +5,21 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFlags } from '../tools/cli_flags.mjs';
+import { errorMessage } from '../tools/error_message.mjs';
 import { portBaseProblem, standinUrls } from '../tools/standin/ports.mjs';
 import { runStandin } from '../tools/standin/server.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE = 'usage: node scripts/build-local.mjs --port <base> --out <dir> [--serve]';
 
+/** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
   port: { type: 'string', default: '5170' },
   out: { type: 'string', default: 'dist-local' },
   serve: { type: 'boolean', default: false },
 };
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
   const flags = parseFlags(argv, FLAGS, USAGE);
   const options = { port: Number(flags.port), out: flags.out, serve: flags.serve };
@@ -29,6 +32,8 @@ function parseArgs(argv) {
 /**
  * The build's environment: the stand-in's addresses from base `port`, the app's too (so the
  * build can refuse an agreement site on the app's own origin).
+ * @param {number} port
+ * @param {NodeJS.ProcessEnv} [env]
  */
 export function localBuildEnv(port, env = process.env) {
   const urls = standinUrls(port);
@@ -40,6 +45,12 @@ export function localBuildEnv(port, env = process.env) {
   };
 }
 
+/**
+ * Runs a tool of node_modules/.bin; exits as it did when it fails.
+ * @param {string} bin
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
 function run(bin, args, env) {
   const result = spawnSync(join(ROOT, 'node_modules', '.bin', bin), args, {
     cwd: ROOT,
@@ -57,7 +68,7 @@ let options;
 try {
   options = parseArgs(process.argv.slice(2));
 } catch (error) {
-  console.error(error.message);
+  console.error(errorMessage(error));
   process.exit(2);
 }
 const env = localBuildEnv(options.port);

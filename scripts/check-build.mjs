@@ -14,6 +14,16 @@ import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { parseFlags } from '../tools/cli_flags.mjs';
+import { errorMessage } from '../tools/error_message.mjs';
+
+/**
+ * @typedef {object} BuildProblem
+ * @property {'plain-http' | 'secret' | 'code-log' | 'build-variable'} rule
+ * @property {string} detail
+ * @property {string} excerpt
+ */
+
+/** @typedef {Record<string, string | undefined>} BuildEnv */
 
 /** Namespace names, never fetched; the DOM and SVG code of libraries carries them. */
 export const ALLOWED_PLAIN_HTTP = [
@@ -59,6 +69,11 @@ export const MIN_PLANTED_VALUE_LENGTH = 8;
 
 const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
+/**
+ * The files under `dir`, at any depth.
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* walk(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -67,6 +82,11 @@ function* walk(dir) {
   }
 }
 
+/**
+ * @param {string} text
+ * @param {number} index
+ * @param {number} length
+ */
 function excerpt(text, index, length) {
   return text
     .slice(Math.max(0, index - 20), index + length + 20)
@@ -74,8 +94,13 @@ function excerpt(text, index, length) {
     .trim();
 }
 
-/** Plain http:// addresses of `text` that are neither loopback nor an allowed namespace. */
+/**
+ * Plain http:// addresses of `text` that are neither loopback nor an allowed namespace.
+ * @param {string} text
+ * @returns {BuildProblem[]}
+ */
 export function plainHttpProblems(text) {
+  /** @type {BuildProblem[]} */
   const found = [];
   for (const match of text.matchAll(/http:\/\/[^\s"'`<>()\\,;{}]*/gi)) {
     const address = match[0];
@@ -96,7 +121,12 @@ export function plainHttpProblems(text) {
   return found;
 }
 
+/**
+ * @param {string} text
+ * @returns {BuildProblem[]}
+ */
 export function secretProblems(text) {
+  /** @type {BuildProblem[]} */
   const found = [];
   for (const { name, pattern } of SECRET_PATTERNS) {
     const match = new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`).exec(text);
@@ -110,8 +140,12 @@ export function secretProblems(text) {
  * Build variables in `text`: a VITE_* name (the build inlines the names only when it ships the
  * whole variable table), or the value of a VITE_* variable of `env` other than the app's settings.
  * A value that is part of a setting's value is the setting's, so it does not count.
+ * @param {string} text
+ * @param {BuildEnv} [env]
+ * @returns {BuildProblem[]}
  */
 export function buildVariableProblems(text, env = {}) {
+  /** @type {BuildProblem[]} */
   const found = [];
   for (const match of text.matchAll(/\bVITE_[A-Za-z0-9_]*/g)) {
     found.push({ rule: 'build-variable', detail: match[0], excerpt: `at offset ${match.index}` });
@@ -137,10 +171,12 @@ export function buildVariableProblems(text, env = {}) {
 /**
  * The source with comments removed and the fixed text of string and template literals blanked
  * out; template expressions (`${…}`) stay, since they are what a call computes.
+ * @param {string} source
  */
 export function codeSkeleton(source) {
   let out = '';
-  const stack = []; // 'template' | 'expression' | 'brace'
+  /** @type {('template' | 'expression' | 'brace')[]} */
+  const stack = [];
   let i = 0;
   while (i < source.length) {
     const c = source[i];
@@ -184,7 +220,11 @@ export function codeSkeleton(source) {
   return out;
 }
 
-/** The text between the parenthesis at `open` and its partner. */
+/**
+ * The text between the parenthesis at `open` and its partner.
+ * @param {string} skeleton
+ * @param {number} open
+ */
 function callArguments(skeleton, open) {
   let depth = 0;
   for (let i = open; i < skeleton.length; i++) {
@@ -198,9 +238,14 @@ const LOG_CALL = /(?<![\w$])(?:console\s*\.\s*(?:log|info|warn|error|debug|trace
 const CODE_WORDS = /\b(?:code|authCode|authorizationCode|wxCode)\b/i;
 const WHOLE_CALLBACK = /JSON\.stringify\s*\(\s*(?:fields|response|callback|args|arguments)\b/;
 
-/** Log calls in `source` whose computed arguments name a code or dump a whole callback. */
+/**
+ * Log calls in `source` whose computed arguments name a code or dump a whole callback.
+ * @param {string} source
+ * @returns {BuildProblem[]}
+ */
 export function codeLogProblems(source) {
   const skeleton = codeSkeleton(source);
+  /** @type {BuildProblem[]} */
   const found = [];
   for (const match of skeleton.matchAll(LOG_CALL)) {
     if (/function\s*$/.test(skeleton.slice(Math.max(0, match.index - 12), match.index))) continue;
@@ -220,8 +265,11 @@ export function codeLogProblems(source) {
 /**
  * Every problem of the build in `dist` and of the sources in `src` (either may be omitted);
  * `env` holds the build's variables, whose values the build must not carry.
+ * @param {{ dist?: string; src?: string; env?: BuildEnv }} [dirs]
+ * @returns {(BuildProblem & { file: string })[]}
  */
 export function checkBuild({ dist, src, env = {} } = {}) {
+  /** @type {(BuildProblem & { file: string })[]} */
   const problems = [];
   if (dist) {
     for (const path of walk(dist)) {
@@ -247,18 +295,20 @@ export function checkBuild({ dist, src, env = {} } = {}) {
 }
 
 const USAGE = 'usage: node scripts/check-build.mjs [--dist dir] [--src dir] [--mode production]';
+/** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
   dist: { type: 'string', default: 'dist' },
   src: { type: 'string', default: 'src' },
   mode: { type: 'string', default: 'production' },
 };
 
+/** @param {string[]} argv */
 function main(argv) {
   let options;
   try {
     options = parseFlags(argv, FLAGS, USAGE);
   } catch (error) {
-    console.error(error.message);
+    console.error(errorMessage(error));
     return 2;
   }
   // What the build saw: the environment and the .env files of the build's mode, as Vite reads them.

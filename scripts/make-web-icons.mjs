@@ -5,24 +5,31 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
+import { pixelAt } from '../tools/pixel_at.mjs';
 import { encodePng } from '../tools/png.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_ICON_SIZES = [192, 512];
-export const webIconPath = (size) => join(ROOT, `public/icons/icon-${size}.png`);
+export const webIconPath = (/** @type {number} */ size) =>
+  join(ROOT, `public/icons/icon-${size}.png`);
 
 /**
  * Resamples RGBA (`data`, as pngjs reads it), premultiplied, with a tent filter as wide as the scale, so shrinking averages
  * every source pixel and growing interpolates smoothly.
+ * @param {{ width: number; height: number; data: Uint8Array }} image
+ * @param {number} size
  */
 export function resize({ width, height, data: pixels }, size) {
   const scale = width / size;
   const radius = Math.max(1, scale);
   const out = new Uint8Array(size * size * 4);
-  const acc = new Float64Array(4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      acc.fill(0);
+      // Weighted sums of premultiplied red, green, blue, and of alpha.
+      let red = 0;
+      let green = 0;
+      let blue = 0;
+      let alpha = 0;
       let weight = 0;
       const cx = (x + 0.5) * scale;
       const cy = (y + 0.5) * (height / size);
@@ -34,16 +41,22 @@ export function resize({ width, height, data: pixels }, size) {
           const w = wy * Math.max(0, 1 - Math.abs(sx + 0.5 - cx) / radius);
           if (w === 0) continue;
           const i = (sy * width + sx) * 4;
-          const a = pixels[i + 3] / 255;
-          for (let k = 0; k < 3; k++) acc[k] += w * pixels[i + k] * a;
-          acc[3] += w * a;
+          const a = pixelAt(pixels, i + 3) / 255;
+          red += w * pixelAt(pixels, i) * a;
+          green += w * pixelAt(pixels, i + 1) * a;
+          blue += w * pixelAt(pixels, i + 2) * a;
+          alpha += w * a;
           weight += w;
         }
       }
       const o = (y * size + x) * 4;
-      const alpha = acc[3] / weight;
-      for (let k = 0; k < 3; k++) out[o + k] = alpha > 0 ? Math.round(acc[k] / weight / alpha) : 0;
-      out[o + 3] = Math.round(alpha * 255);
+      const a = alpha / weight;
+      const unpremultiplied = (/** @type {number} */ sum) =>
+        a > 0 ? Math.round(sum / weight / a) : 0;
+      out[o] = unpremultiplied(red);
+      out[o + 1] = unpremultiplied(green);
+      out[o + 2] = unpremultiplied(blue);
+      out[o + 3] = Math.round(a * 255);
     }
   }
   return out;

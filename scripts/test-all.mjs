@@ -12,8 +12,14 @@ const SUMMARY_DIR = join(ROOT, '.test-summary');
 const UNIT_JSON = join(SUMMARY_DIR, 'unit.json');
 const E2E_JSON = join(SUMMARY_DIR, 'e2e.json');
 const ANDROID_JSON = join(SUMMARY_DIR, 'android.json');
-const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
+const bin = (/** @type {string} */ name) => join(ROOT, 'node_modules', '.bin', name);
 
+/**
+ * Runs a stage with the terminal as its output; true when it exits 0.
+ * @param {string} title
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(title, command, args) {
   console.log(`\n=== ${title}: ${[command, ...args].join(' ')}`);
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
@@ -21,6 +27,11 @@ function run(title, command, args) {
   return result.status === 0;
 }
 
+/**
+ * A report's JSON, or null when there is none (the stage wrote nothing, or broke off).
+ * @param {string} path
+ * @returns {unknown}
+ */
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -29,17 +40,58 @@ function readJson(path) {
   }
 }
 
-/** Counts from Vitest's JSON report. */
+/** @typedef {{ passed: number; failed: number }} Counts */
+
+/**
+ * Counts from Vitest's JSON report.
+ * @param {unknown} report
+ * @returns {Counts | null}
+ */
 function unitCounts(report) {
-  if (!report) return null;
-  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+  if (!isObject(report)) return null;
+  return { passed: countIn(report, 'numPassedTests'), failed: countIn(report, 'numFailedTests') };
 }
 
-/** Counts from Playwright's JSON report (retries are off, so nothing is flaky). */
+/**
+ * Counts from Playwright's JSON report (retries are off, so nothing is flaky).
+ * @param {unknown} report
+ * @returns {Counts | null}
+ */
 function e2eCounts(report) {
-  if (!report?.stats) return null;
-  const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
-  return { passed: expected, failed: unexpected + flaky };
+  if (!isObject(report) || !isObject(report.stats)) return null;
+  const { stats } = report;
+  return {
+    passed: countIn(stats, 'expected'),
+    failed: countIn(stats, 'unexpected') + countIn(stats, 'flaky'),
+  };
+}
+
+/**
+ * Counts from scripts/test-android.mjs's JSON.
+ * @param {unknown} report
+ * @returns {Counts | null}
+ */
+function androidCounts(report) {
+  if (!isObject(report)) return null;
+  return { passed: countIn(report, 'passed'), failed: countIn(report, 'failed') };
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+function isObject(value) {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * A count of a report, 0 when it is missing.
+ * @param {Record<string, unknown>} report
+ * @param {string} key
+ */
+function countIn(report, key) {
+  const value = report[key];
+  return typeof value === 'number' ? value : 0;
 }
 
 mkdirSync(SUMMARY_DIR, { recursive: true });
@@ -47,8 +99,14 @@ for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON]) rmSync(path, { force: tr
 
 let passed = 0;
 let failed = 0;
+/** @type {string[]} */
 const problems = [];
-/** Adds a stage's counts; a failed stage counts at least one failure. */
+/**
+ * Adds a stage's counts; a failed stage counts at least one failure.
+ * @param {string} stage
+ * @param {boolean} ok
+ * @param {Counts | null} counts
+ */
 function count(stage, ok, counts) {
   passed += counts?.passed ?? 0;
   const stageFailed = counts?.failed ?? 0;
@@ -79,7 +137,7 @@ const androidOk = run('android java', process.execPath, [
   '--json',
   ANDROID_JSON,
 ]);
-count('android java', androidOk, readJson(ANDROID_JSON));
+count('android java', androidOk, androidCounts(readJson(ANDROID_JSON)));
 
 if (browserReady) {
   const e2eOk = run('browser tests', bin('playwright'), ['test']);

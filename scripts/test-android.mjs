@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFlags } from '../tools/cli_flags.mjs';
+import { errorMessage } from '../tools/error_message.mjs';
 
 const USAGE = 'usage: node scripts/test-android.mjs [--json <file>]';
 
@@ -24,6 +25,10 @@ const JAVA_LIBS = '/usr/share/java';
 const JUNIT_JARS = ['junit4.jar', 'hamcrest-core.jar'];
 const RELEASE = '17';
 
+/**
+ * The .java files under `dir`, at any depth, sorted.
+ * @param {string} dir
+ */
 function javaFiles(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -32,6 +37,11 @@ function javaFiles(dir) {
     .sort();
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @returns {{ ok: boolean; output: string }}
+ */
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8' });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
@@ -39,6 +49,11 @@ function run(command, args) {
   return { ok: result.status === 0, output };
 }
 
+/**
+ * @param {string} out
+ * @param {string[]} classpath
+ * @param {string[]} files
+ */
 function javac(out, classpath, files) {
   return run('javac', [
     '--release',
@@ -55,7 +70,11 @@ function javac(out, classpath, files) {
   ]);
 }
 
-/** Counts from JUnitCore's last lines: "OK (N tests)" or "Tests run: N,  Failures: F". */
+/**
+ * Counts from JUnitCore's last lines: "OK (N tests)" or "Tests run: N,  Failures: F".
+ * @param {string} output
+ * @returns {{ passed: number; failed: number } | null}
+ */
 export function junitCounts(output) {
   const ok = /^OK \((\d+) tests?\)/m.exec(output);
   if (ok) return { passed: Number(ok[1]), failed: 0 };
@@ -70,7 +89,7 @@ export function junitCounts(output) {
 
 function testAndroid() {
   const counts = { passed: 0, failed: 0 };
-  const fail = (message) => {
+  const fail = (/** @type {string} */ message) => {
     console.error(message);
     counts.failed += 1;
     return counts;
@@ -138,7 +157,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     flags = parseFlags(process.argv.slice(2), { json: { type: 'string' } }, USAGE);
   } catch (error) {
-    console.error(error.message);
+    console.error(errorMessage(error));
     process.exit(2);
   }
   const counts = testAndroid();
