@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyView } from '../../src/routes/lazy_page';
+import { lazyView } from '../../src/platform/navigation/lazy_view';
 import { captureLog } from '../support/log_capture';
 
 afterEach(() => {

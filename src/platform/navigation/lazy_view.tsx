@@ -1,7 +1,7 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { describeError, log } from '../platform/system/log';
-import { ErrorView } from '../platform/ui/error_view';
+import { describeError, log } from '../system/log';
+import { ErrorView } from '../ui/error_view';
 
 /**
  * A view whose code is a separate file, fetched on first use, so the first screen loads only

@@ -1,7 +1,7 @@
 /**
- * The pages behind the launch screen, kept out of the first screen's code: one file, fetched
- * while the launch screen waits for WeChat, so that "/wxlogin" is there when the profile tab
- * opens it.
+ * The shell's chunk: the pages behind the launch screen, kept out of the first screen's code, in
+ * one file fetched while the launch screen waits for WeChat, so that "/wxlogin" is there when the
+ * profile tab opens it.
  */
 import { WxloginPage } from '../pages/wxLogin/wxlogin_page';
 

@@ -2,7 +2,7 @@
  * The app's three build-time settings. vite.config.ts has already checked them (the build fails
  * on a bad value), so here they are only read.
  */
-import { DEFAULT_SETTINGS, type Settings } from './config/settings_rules';
+import { DEFAULT_SETTINGS, type Settings } from './settings_rules';
 
 // Each setting is read by its full name, which the build replaces with the value alone. Reading
 // `import.meta.env` as a whole would make the build inline the whole object, and with it every
