@@ -2,7 +2,7 @@ import { WxFluwx } from '../controller/wxFluwx/wxFluwx';
 import { showPolicyDialog } from '../pages/components/policyDialog/policyDialog';
 import type { LaunchDeps } from '../pages/launch/launch_logic';
 import { LaunchView } from '../pages/launch/views/launch_view';
-import { navigator, type RouteDef } from '../platform/navigation';
+import { rootNavigator, type RouteDef } from '../platform/navigation';
 import { lazyPage, type LazyPage } from '../platform/navigation/lazy_view';
 import { loadPreferences } from '../platform/storage';
 import { HomeBinding } from './bindings/home_binding';
@@ -26,11 +26,11 @@ function prepareRoute(name: string): Promise<void> {
 const launchDeps: LaunchDeps = {
   loadPreferences,
   showPolicyDialog: (onAgree) => {
-    showPolicyDialog(navigator, onAgree);
+    showPolicyDialog(rootNavigator, onAgree);
   },
   wechat: () => WxFluwx.to(),
   replaceNamed: (name) => {
-    navigator.replaceNamed(name);
+    rootNavigator.replaceNamed(name);
   },
   prepareRoute,
 };

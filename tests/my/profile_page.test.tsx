@@ -2,17 +2,17 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfilePage } from '../../src/pages/my/profile_page';
-import { navigator } from '../../src/platform/navigation';
+import { rootNavigator } from '../../src/platform/navigation';
 
 const MENU = ['我的收藏', '菜谱记录', '我的成就', '设置', '帮助中心', '分享应用', '关于我们'];
 
 describe('ProfilePage', () => {
   beforeEach(() => {
-    navigator.setRoutes([
+    rootNavigator.setRoutes([
       { name: '/home', page: () => <p>home</p> },
       { name: '/wxlogin', page: () => <p>sign-in</p> },
     ]);
-    navigator.replaceNamed('/home');
+    rootNavigator.replaceNamed('/home');
   });
   afterEach(() => {
     cleanup();
@@ -33,13 +33,13 @@ describe('ProfilePage', () => {
   });
 
   it.each(MENU)('a tap on %s changes nothing and opens nothing', (label) => {
-    const push = vi.spyOn(navigator, 'pushNamed');
+    const push = vi.spyOn(rootNavigator, 'pushNamed');
     const { container } = render(<ProfilePage />);
     const before = container.innerHTML;
-    const entries = navigator.entries.peek();
+    const entries = rootNavigator.entries.peek();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(container.innerHTML).toBe(before);
-    expect(navigator.entries.peek()).toBe(entries);
+    expect(rootNavigator.entries.peek()).toBe(entries);
     expect(push).not.toHaveBeenCalled();
   });
 
@@ -48,7 +48,7 @@ describe('ProfilePage', () => {
     const login = screen.getByRole('button', { name: '登录/注册' });
     fireEvent.click(login);
     fireEvent.click(login);
-    expect(navigator.currentRoute).toBe('/wxlogin');
-    expect(navigator.live().filter((entry) => entry.name === '/wxlogin')).toHaveLength(1);
+    expect(rootNavigator.currentRoute).toBe('/wxlogin');
+    expect(rootNavigator.live().filter((entry) => entry.name === '/wxlogin')).toHaveLength(1);
   });
 });

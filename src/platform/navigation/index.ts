@@ -8,11 +8,11 @@ export * from './navigator';
 export const TRANSITION_MS = 300;
 
 /** The app's root navigator; the registry learns from it which page is on top. */
-export const navigator = new AppNavigator({
+export const rootNavigator = new AppNavigator({
   clock: systemClock,
   transitionMs: TRANSITION_MS,
   onDisposed: (key) => {
     registry.disposeOwner(key);
   },
 });
-registry.attach(navigator);
+registry.attach(rootNavigator);

@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '../system/log';
 
 /**
  * The app's stylesheets, which the page loads without holding its first paint for them (the
