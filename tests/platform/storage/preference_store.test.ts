@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceBackend } from '../../../src/platform/storage/memory_preferences';
+import { MemoryPreferenceBackend } from '../../support/memory_preferences';
 import {
   LoadedPreferenceStore,
   preferenceLoader,
