@@ -8,6 +8,9 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   failWrites = false;
   /** When set, writes wait for this promise before they land. */
   writeGate: Promise<void> | undefined;
+  /** How long each write takes, by the order the writes were started (none past the end). */
+  writeDelaysMs: readonly number[] = [];
+  private started = 0;
 
   constructor(seed: Record<string, string> = {}) {
     this.values = new Map(Object.entries(seed));
@@ -19,7 +22,9 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 
   async write(key: string, value: string): Promise<void> {
+    const delay = this.writeDelaysMs[this.started++];
     await this.writeGate;
+    if (delay !== undefined) await new Promise((done) => setTimeout(done, delay));
     if (this.failWrites) throw new Error('preference storage is read-only');
     this.writes.push({ key, value });
     this.values.set(key, value);

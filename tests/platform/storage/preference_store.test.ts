@@ -73,6 +73,8 @@ describe('writing', () => {
 
   it('writes land in the order they were made', async () => {
     const backend = new MemoryPreferenceBackend();
+    // Each write is quicker than the one before: left to race, they would land backwards.
+    backend.writeDelaysMs = [30, 15, 0];
     const store = await LoadedPreferenceStore.load(backend);
     store.setBool('a', true);
     store.setBool('a', false);
