@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { _RecipeCategoryPageState } from '../../../src/pages/recipe/recipe_category_page';
+import {
+  _RecipeCategoryPageState,
+  gridLayout,
+} from '../../../src/pages/recipe/recipe_category_page';
 import { freshNavigator } from '../../support/app_world';
 import { captureLog } from '../../support/log_capture';
 
@@ -61,5 +64,20 @@ describe('_RecipeCategoryPageState', () => {
     nav.back();
     expect(nav.currentRoute).toBe('/home');
     expect(state.selectedCategoryIndex).toBe(0);
+  });
+});
+
+describe('the category grid rows', () => {
+  it.each([
+    { width: 260, factor: 1 },
+    { width: 297.5, factor: 412 / 360 },
+    { width: 520, factor: 2 },
+  ])('hold 3:4 cells with gaps of 10 at width $width', ({ width, factor }) => {
+    const layout = gridLayout(width, factor);
+    const cellWidth = (width - 30 * factor) / 2;
+    expect(layout.height).toBeCloseTo(cellWidth / 0.75, 6);
+    expect(layout.pitch - layout.height).toBeCloseTo(10 * factor, 6);
+    expect(layout.before).toBeCloseTo(10 * factor, 6);
+    expect(layout.after).toBeCloseTo(10 * factor, 6);
   });
 });
