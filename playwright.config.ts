@@ -1,39 +1,11 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
 import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
 import { E2E_BUILD_DIR, e2ePortBase } from './e2e/support/ports';
-
-/**
- * Debian's Chromium (never a downloaded browser): CHROME_PATH, or `chromium` on PATH.
- * scripts/ensure-browser.sh installs it when it is missing.
- */
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (isExecutable(fromEnv)) return fromEnv;
-    throw new Error(`CHROME_PATH=${fromEnv} is not an executable file`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir || !isAbsolute(dir)) continue;
-    const candidate = join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
-  }
-  throw new Error(
-    'Chromium not found: install Debian\'s "chromium" (apt-get install -y chromium fonts-noto-cjk), ' +
-      'or set CHROME_PATH to a Chromium executable. Never run "playwright install".',
-  );
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+// scripts/ensure-browser.sh installs Chromium when this finds none.
+import { findChromium } from './tools/find_chromium.mjs';
+import { standinUrls } from './tools/standin/ports.mjs';
 
 const port = e2ePortBase();
+const appUrl = standinUrls(port).app;
 const SIZES_TAG = /@sizes/;
 
 const phone = (width: number, height: number): Partial<PlaywrightTestOptions> => ({
@@ -58,7 +30,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: '.test-summary/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL: appUrl,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
@@ -84,7 +56,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `node scripts/build-local.mjs --port ${port} --out ${E2E_BUILD_DIR} --serve`,
-    url: `http://127.0.0.1:${port}/`,
+    url: appUrl,
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',

@@ -11,27 +11,37 @@ import { heapGrowth, takeHeapSnapshot } from './lib/heap_snapshot.mjs';
 import { launchBrowser, phoneContext } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
 import { ROOT, buildAndServe } from './lib/serve.mjs';
+import { parseFlags } from '../tools/cli_flags.mjs';
+import { portBaseProblem } from '../tools/standin/ports.mjs';
 
 const USAGE =
   'usage: node bench/heap_growth.mjs [--port <base>] [--out <dir>] [--no-build] [--cycles <n>] ' +
   '[--page detail|sign-in] [--save <dir>] [--top <n>]';
 
+const FLAGS = {
+  port: { type: 'string', default: '4600' },
+  out: { type: 'string', default: 'dist-bench' },
+  'no-build': { type: 'boolean', default: false },
+  cycles: { type: 'string', default: String(CYCLES) },
+  page: { type: 'string' },
+  save: { type: 'string' },
+  top: { type: 'string', default: '20' },
+};
+
 function parseArgs(argv) {
-  const options = { port: 4600, out: 'dist-bench', build: true, cycles: CYCLES, top: 20 };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    if (flag === '--no-build') options.build = false;
-    else if (flag === '--port') options.port = Number(argv[++i]);
-    else if (flag === '--out') options.out = argv[++i];
-    else if (flag === '--cycles') options.cycles = Number(argv[++i]);
-    else if (flag === '--page') options.page = argv[++i];
-    else if (flag === '--save') options.save = argv[++i];
-    else if (flag === '--top') options.top = Number(argv[++i]);
-    else throw new Error(`unknown option ${flag}\n${USAGE}`);
-  }
-  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65530) {
-    throw new Error(`--port must be a port number\n${USAGE}`);
-  }
+  const flags = parseFlags(argv, FLAGS, USAGE);
+  const options = {
+    port: Number(flags.port),
+    out: flags.out,
+    build: !flags['no-build'],
+    cycles: Number(flags.cycles),
+    page: flags.page,
+    save: flags.save,
+    top: Number(flags.top),
+  };
+  // One port more for the blank page.
+  const portProblem = portBaseProblem(options.port, '--port', { spare: 1 });
+  if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
   for (const key of ['cycles', 'top']) {
     if (!Number.isInteger(options[key]) || options[key] < 2) {
       throw new Error(`--${key} must be a whole number above 1\n${USAGE}`);

@@ -15,24 +15,32 @@ import { measureLighthouse } from './lib/lighthouse_pages.mjs';
 import { measureScreenBytes } from './lib/screen_bytes.mjs';
 import { budgetTable, judge, section } from './lib/report.mjs';
 import { ROOT, buildAndServe } from './lib/serve.mjs';
+import { parseFlags } from '../tools/cli_flags.mjs';
+import { portBaseProblem } from '../tools/standin/ports.mjs';
 
 const USAGE =
   'usage: node bench/run.mjs [--port <base>] [--out <dir>] [--runs <n>] [--no-build] [--only <key,…>]';
 
+const FLAGS = {
+  port: { type: 'string', default: '4600' },
+  out: { type: 'string', default: 'dist-bench' },
+  runs: { type: 'string', default: '3' },
+  'no-build': { type: 'boolean', default: false },
+  only: { type: 'string' },
+};
+
 function parseArgs(argv) {
-  const options = { port: 4600, out: 'dist-bench', runs: 3, build: true };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    if (flag === '--no-build') options.build = false;
-    else if (flag === '--port') options.port = Number(argv[++i]);
-    else if (flag === '--out') options.out = argv[++i];
-    else if (flag === '--runs') options.runs = Number(argv[++i]);
-    else if (flag === '--only') options.only = (argv[++i] ?? '').split(',').filter(Boolean);
-    else throw new Error(`unknown option ${flag}\n${USAGE}`);
-  }
-  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65530) {
-    throw new Error(`--port must be a port number\n${USAGE}`);
-  }
+  const flags = parseFlags(argv, FLAGS, USAGE);
+  const options = {
+    port: Number(flags.port),
+    out: flags.out,
+    runs: Number(flags.runs),
+    build: !flags['no-build'],
+    only: flags.only?.split(',').filter(Boolean),
+  };
+  // One port more for the blank page.
+  const portProblem = portBaseProblem(options.port, '--port', { spare: 1 });
+  if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
   if (!Number.isInteger(options.runs) || options.runs < 1) {
     throw new Error(`--runs must be a positive whole number\n${USAGE}`);
   }

@@ -1,6 +1,6 @@
 /**
  * Accessibility of every screen: an axe-core audit (WCAG 2.2 A/AA and best practices) with no
- * violations but the colour contrasts the design fixes (README, "Accessibility"), every control
+ * violations but the colour contrasts the design fixes (docs/accessibility.md), every control
  * reachable with Tab and named in Chinese, the consent dialog holding the focus, and reduced
  * motion shortening the page transition. Each audit attaches its row as "a11y-report".
  */
@@ -10,7 +10,7 @@ import { runAxe, type AxeViolation } from './support/axe';
 import { card, categoryPage, detailPage, homePage, openTab } from './support/road';
 import { consentDialog, signInPage } from './support/whole_road';
 
-/** The colour pairs the design fixes that fall short of 4.5:1 (listed in the README). */
+/** The colour pairs the design fixes that fall short of 4.5:1 (listed in docs/accessibility.md). */
 export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: string }[] = [
   { fg: '#9e9e9e', bg: '#ffffff', where: 'launch title, dialog "拒绝"' },
   { fg: '#fd4567', bg: '#ffffff', where: 'dialog links' },

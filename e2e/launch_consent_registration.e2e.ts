@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { decodePng } from '../tools/png_decode.mjs';
+import { PNG } from 'pngjs';
 import { expect, openApp, routeFaults, seedStorage, test, waitForLog } from './support/app';
 
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
@@ -288,7 +288,7 @@ async function shades(page: Page, body: Locator): Promise<{ top: boolean; bottom
   if (!box) throw new Error('the body is not laid out');
   const band = 4;
   const shaded = async (y: number) => {
-    const { pixels } = decodePng(
+    const { data: pixels } = PNG.sync.read(
       await page.screenshot({ clip: { x: box.x, y, width: box.width, height: band } }),
     );
     let white = 0;

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, waitForAnimations, waitForLog } from './support/app';
 import { openTab, widthFactor } from './support/road';
-import { decodePng } from '../tools/png_decode.mjs';
+import { PNG } from 'pngjs';
 
 interface Request {
   method: string;
@@ -240,7 +240,7 @@ test.describe('sign-in page', () => {
      * green and that are white.
      */
     const colours = async () => {
-      const { width, height, pixels } = decodePng(await drawnBox(page).screenshot());
+      const { width, height, data: pixels } = PNG.sync.read(await drawnBox(page).screenshot());
       const edge = Math.ceil(width * 0.15);
       let green = 0;
       let white = 0;

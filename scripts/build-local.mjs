@@ -4,37 +4,39 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseFlags } from '../tools/cli_flags.mjs';
+import { portBaseProblem, standinUrls } from '../tools/standin/ports.mjs';
 import { runStandin } from '../tools/standin/server.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE = 'usage: node scripts/build-local.mjs --port <base> --out <dir> [--serve]';
 
+const FLAGS = {
+  port: { type: 'string', default: '5170' },
+  out: { type: 'string', default: 'dist-local' },
+  serve: { type: 'boolean', default: false },
+};
+
 function parseArgs(argv) {
-  const options = { port: 5170, out: 'dist-local', serve: false };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    if (flag === '--serve') options.serve = true;
-    else if (flag === '--port') options.port = Number(argv[++i]);
-    else if (flag === '--out') options.out = argv[++i];
-    else throw new Error(`unknown option ${flag}\n${USAGE}`);
-  }
-  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65533) {
-    throw new Error(`--port must be a port number\n${USAGE}`);
-  }
+  const flags = parseFlags(argv, FLAGS, USAGE);
+  const options = { port: Number(flags.port), out: flags.out, serve: flags.serve };
+  const portProblem = portBaseProblem(options.port, '--port');
+  if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
   if (!options.out) throw new Error(`--out needs a folder\n${USAGE}`);
   return options;
 }
 
 /**
- * The build's environment: the app at P (so the build can refuse an agreement site on the app's
- * own origin), the image service at P+1 and the agreement site at P+2.
+ * The build's environment: the stand-in's addresses from base `port`, the app's too (so the
+ * build can refuse an agreement site on the app's own origin).
  */
 export function localBuildEnv(port, env = process.env) {
+  const urls = standinUrls(port);
   return {
     ...env,
-    VITE_APP_ORIGIN: `http://127.0.0.1:${port}`,
-    VITE_IMAGE_BASE_URL: `http://127.0.0.1:${port + 1}`,
-    VITE_AGREEMENT_BASE_URL: `http://127.0.0.1:${port + 2}`,
+    VITE_APP_ORIGIN: new URL(urls.app).origin,
+    VITE_IMAGE_BASE_URL: urls.images,
+    VITE_AGREEMENT_BASE_URL: urls.agreement,
   };
 }
 

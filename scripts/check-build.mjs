@@ -13,6 +13,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { parseFlags } from '../tools/cli_flags.mjs';
 
 /** Namespace names, never fetched; the DOM and SVG code of libraries carries them. */
 export const ALLOWED_PLAIN_HTTP = [
@@ -245,19 +246,20 @@ export function checkBuild({ dist, src, env = {} } = {}) {
   return problems;
 }
 
+const USAGE = 'usage: node scripts/check-build.mjs [--dist dir] [--src dir] [--mode production]';
+const FLAGS = {
+  dist: { type: 'string', default: 'dist' },
+  src: { type: 'string', default: 'src' },
+  mode: { type: 'string', default: 'production' },
+};
+
 function main(argv) {
-  const options = { dist: 'dist', src: 'src', mode: 'production' };
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--dist') options.dist = argv[++i];
-    else if (argv[i] === '--src') options.src = argv[++i];
-    else if (argv[i] === '--mode') options.mode = argv[++i];
-    else {
-      console.error(
-        `unknown option ${argv[i]}\n` +
-          'usage: node scripts/check-build.mjs [--dist dir] [--src dir] [--mode production]',
-      );
-      return 2;
-    }
+  let options;
+  try {
+    options = parseFlags(argv, FLAGS, USAGE);
+  } catch (error) {
+    console.error(error.message);
+    return 2;
   }
   // What the build saw: the environment and the .env files of the build's mode, as Vite reads them.
   const env = loadEnv(options.mode, process.cwd(), 'VITE_');

@@ -1,18 +1,21 @@
 #!/usr/bin/env bash
-# Makes sure the browser tests can run: Debian's Chromium (or CHROME_PATH) and the CJK fonts,
+# Makes sure the browser tests can run: a Chromium as tools/find_chromium.mjs finds it and the CJK fonts,
 # without which Chinese text renders as boxes. Installs them with apt-get when run as root,
 # otherwise says what to install. Never downloads a browser of its own.
 set -euo pipefail
 
 missing=()
-if [ -n "${CHROME_PATH:-}" ]; then
-  if [ ! -x "$CHROME_PATH" ]; then
-    echo "CHROME_PATH=$CHROME_PATH is not an executable file." >&2
+# The same finder as the tests and the benchmark: exit 1 means none installed, 2 a bad CHROME_PATH.
+chromium_status=0
+chromium_problem=$(node "$(dirname "$0")/../tools/find_chromium.mjs" 2>&1 >/dev/null) || chromium_status=$?
+case $chromium_status in
+  0) ;;
+  1) missing+=(chromium) ;;
+  *)
+    echo "$chromium_problem" >&2
     exit 1
-  fi
-elif ! command -v chromium >/dev/null 2>&1; then
-  missing+=(chromium)
-fi
+    ;;
+esac
 
 has_cjk_fonts() {
   if command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi "Noto Sans CJK"; then

@@ -8,15 +8,15 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pngjs from 'pngjs';
 import { encodePng } from '../tools/png.mjs';
-import { decodePng } from '../tools/png_decode.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RES = join(ROOT, 'android/app/src/main/res');
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const SUB = 4;
 
-const logo = decodePng(readFileSync(join(ROOT, 'public/assets/logo.png')));
+const logo = pngjs.PNG.sync.read(readFileSync(join(ROOT, 'public/assets/logo.png')));
 const N = logo.width;
 if (logo.height !== N) throw new Error('the logo must be square');
 
@@ -26,8 +26,8 @@ for (let y = 0; y < N; y++) {
   let best = null;
   for (let x = 0; x < N; x++) {
     const i = (y * N + x) * 4;
-    if (logo.pixels[i + 3] < 250) continue;
-    if (!best || logo.pixels[i] < best[0]) best = [...logo.pixels.subarray(i, i + 3)];
+    if (logo.data[i + 3] < 250) continue;
+    if (!best || logo.data[i] < best[0]) best = [...logo.data.subarray(i, i + 3)];
   }
   rowColour.push(best);
 }
@@ -41,10 +41,10 @@ for (let y = 0; y < N; y++) {
   const [r0] = rowColour[y];
   for (let x = 0; x < N; x++) {
     const i = (y * N + x) * 4;
-    const a = logo.pixels[i + 3] / 255;
-    for (let k = 0; k < 3; k++) tile[i + k] = (logo.pixels[i + k] / 255) * a;
+    const a = logo.data[i + 3] / 255;
+    for (let k = 0; k < 3; k++) tile[i + k] = (logo.data[i + k] / 255) * a;
     tile[i + 3] = a;
-    const white = Math.min(1, Math.max(0, (logo.pixels[i] - r0) / (255 - r0)));
+    const white = Math.min(1, Math.max(0, (logo.data[i] - r0) / (255 - r0)));
     glyph[y * N + x] = white * a;
   }
 }

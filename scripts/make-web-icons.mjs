@@ -4,18 +4,18 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pngjs from 'pngjs';
 import { encodePng } from '../tools/png.mjs';
-import { decodePng } from '../tools/png_decode.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_ICON_SIZES = [192, 512];
 export const webIconPath = (size) => join(ROOT, `public/icons/icon-${size}.png`);
 
 /**
- * Resamples premultiplied RGBA with a tent filter as wide as the scale, so shrinking averages
+ * Resamples RGBA (`data`, as pngjs reads it), premultiplied, with a tent filter as wide as the scale, so shrinking averages
  * every source pixel and growing interpolates smoothly.
  */
-export function resize({ width, height, pixels }, size) {
+export function resize({ width, height, data: pixels }, size) {
   const scale = width / size;
   const radius = Math.max(1, scale);
   const out = new Uint8Array(size * size * 4);
@@ -50,7 +50,7 @@ export function resize({ width, height, pixels }, size) {
 }
 
 function main() {
-  const logo = decodePng(readFileSync(join(ROOT, 'public/assets/logo.png')));
+  const logo = pngjs.PNG.sync.read(readFileSync(join(ROOT, 'public/assets/logo.png')));
   mkdirSync(join(ROOT, 'public/icons'), { recursive: true });
   for (const size of WEB_ICON_SIZES) {
     writeFileSync(webIconPath(size), encodePng(size, size, resize(logo, size), 4));

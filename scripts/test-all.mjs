@@ -69,6 +69,10 @@ const unitOk = run('unit tests', bin('vitest'), [
 ]);
 count('unit tests', unitOk, unitCounts(readJson(UNIT_JSON)));
 
+// A JDK and JUnit 4 for the Android Java checks, installed like the browser when missing.
+const jdkReady = run('jdk', 'bash', [join(ROOT, 'scripts', 'ensure-jdk.sh')]);
+count('jdk', jdkReady, null);
+
 // The Java compile check (1) plus the JVM tests, counted by scripts/test-android.mjs.
 const androidOk = run('android java', process.execPath, [
   join(ROOT, 'scripts', 'test-android.mjs'),

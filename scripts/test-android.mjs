@@ -10,6 +10,9 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseFlags } from '../tools/cli_flags.mjs';
+
+const USAGE = 'usage: node scripts/test-android.mjs [--json <file>]';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = join(ROOT, 'android', 'app', 'src');
@@ -131,11 +134,15 @@ function testAndroid() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const counts = testAndroid();
-  const jsonAt = process.argv.indexOf('--json');
-  if (jsonAt > 0 && process.argv[jsonAt + 1]) {
-    writeFileSync(process.argv[jsonAt + 1], `${JSON.stringify(counts)}\n`);
+  let flags;
+  try {
+    flags = parseFlags(process.argv.slice(2), { json: { type: 'string' } }, USAGE);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
   }
+  const counts = testAndroid();
+  if (flags.json) writeFileSync(flags.json, `${JSON.stringify(counts)}\n`);
   console.log(`android: ${counts.passed} passed, ${counts.failed} failed`);
   process.exit(counts.failed > 0 ? 1 : 0);
 }

@@ -1,26 +1,8 @@
-// Finds and launches the system Chromium for the benchmark (never a downloaded browser).
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// Launches the system Chromium for the benchmark (found by tools/find_chromium.mjs).
 import * as chromeLauncher from 'chrome-launcher';
+import { findChromium } from '../../tools/find_chromium.mjs';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-/** CHROME_PATH when set, else the first Chromium on PATH. */
-export function findChromium(env = process.env) {
-  if (env.CHROME_PATH) return env.CHROME_PATH;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
+export { findChromium };
 
 const isRoot = () => process.getuid?.() === 0;
 

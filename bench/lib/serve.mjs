@@ -1,9 +1,10 @@
 // The production build for the benchmark and the servers it is measured on: the stand-in serves
-// the app (with its image service and agreement site on the next two ports) and, from base + 3,
-// the blank reference page through the same server code, so both get the same headers.
+// the app (with its image service and agreement site) and, from the first port after those, the
+// blank reference page through the same server code, so both get the same headers.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STANDIN_PORT_COUNT } from '../../tools/standin/ports.mjs';
 import { startStandin } from '../../tools/standin/server.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -28,7 +29,7 @@ export async function serveForBench({ port, outDir }) {
   const app = await startStandin({ port, staticDir: resolve(ROOT, outDir) });
   let blank;
   try {
-    blank = await startStandin({ port: port + 3, staticDir: BLANK_DIR });
+    blank = await startStandin({ port: port + STANDIN_PORT_COUNT, staticDir: BLANK_DIR });
   } catch (error) {
     await app.close();
     throw error;

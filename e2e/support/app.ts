@@ -21,22 +21,14 @@
  *   are shared by all workers, so tests use this instead.
  */
 import { test as base, expect, type Page } from '@playwright/test';
+import { standinUrls as standinUrlsAt, type StandinUrls } from '../../tools/standin/ports.mjs';
 import { e2ePortBase } from './ports';
 
 export { expect };
 
-export interface StandinUrls {
-  app: string;
-  images: string;
-  agreement: string;
-}
-
-export function standinUrls(port = e2ePortBase()): StandinUrls {
-  return {
-    app: `http://127.0.0.1:${port}/`,
-    images: `http://127.0.0.1:${port + 1}`,
-    agreement: `http://127.0.0.1:${port + 2}`,
-  };
+/** The browser tests' stand-in addresses (tools/standin/ports.mjs), from E2E_PORT_BASE. */
+export function standinUrls(): StandinUrls {
+  return standinUrlsAt(e2ePortBase());
 }
 
 interface Fixtures {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { decodePng } from '../../tools/png_decode.mjs';
+import { PNG } from 'pngjs';
 
 const res = resolve(import.meta.dirname, '../../android/app/src/main/res');
 const DENSITIES = [
@@ -19,14 +19,14 @@ const icons = DENSITIES.flatMap(([density, scale]) => [
 ]);
 
 function pixel(file: string, x: number, y: number): number[] {
-  const png = decodePng(readFileSync(resolve(res, file)));
+  const png = PNG.sync.read(readFileSync(resolve(res, file)));
   const i = (y * png.width + x) * 4;
-  return [...png.pixels.subarray(i, i + 4)];
+  return [...png.data.subarray(i, i + 4)];
 }
 
 describe('launcher icons', () => {
   it.each(icons)('$file is $side px square', ({ file, side }) => {
-    const { width, height } = decodePng(readFileSync(resolve(res, file)));
+    const { width, height } = PNG.sync.read(readFileSync(resolve(res, file)));
     expect({ width, height }).toEqual({ width: side, height: side });
   });
 
@@ -47,14 +47,14 @@ describe('launcher icons', () => {
 
   it('keeps the foreground inside the safe zone and transparent around it', () => {
     const file = 'mipmap-xxxhdpi/ic_launcher_foreground.png';
-    const png = decodePng(readFileSync(resolve(res, file)));
+    const png = PNG.sync.read(readFileSync(resolve(res, file)));
     const centre = png.width / 2;
     const safeRadius = (33 / 108) * png.width;
     let inked = 0;
     let farthest = 0;
     for (let y = 0; y < png.height; y++) {
       for (let x = 0; x < png.width; x++) {
-        if ((png.pixels[(y * png.width + x) * 4 + 3] ?? 0) === 0) continue;
+        if ((png.data[(y * png.width + x) * 4 + 3] ?? 0) === 0) continue;
         inked++;
         farthest = Math.max(farthest, Math.hypot(x + 0.5 - centre, y + 0.5 - centre));
       }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readPngSize } from '../../tools/png.mjs';
+import { PNG } from 'pngjs';
 import { acceptsGzip, startStandin, type Standin } from '../../tools/standin/server.mjs';
 
 interface Answer {
@@ -188,7 +188,8 @@ describe('image service', () => {
     expect(answer.headers['content-type']).toBe('image/png');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(answer.headers['cache-control']).toBe('public, max-age=86400');
-    expect(readPngSize(answer.body)).toEqual({ width, height });
+    const png = PNG.sync.read(answer.body);
+    expect([png.width, png.height]).toEqual([width, height]);
   });
 
   it('draws each number differently and the same number the same', async () => {
@@ -259,7 +260,7 @@ describe('fault switches', () => {
     const answer = await get(standin.urls.images, '/id/1/10/10');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('image/png');
-    expect(readPngSize(answer.body)).toBeNull();
+    expect(() => PNG.sync.read(answer.body)).toThrow();
   });
 
   it('slow holds pictures and the agreement site back by slowMs', async () => {
@@ -366,6 +367,8 @@ describe('command line', () => {
     [['--images', 'broken', '--port', '0', '--dir', '.']],
     [['--bogus', '1']],
     [['--port', 'x']],
+    [['--port', '0', '--dir', '.', '--slow-ms']],
+    [['--port', '0', '--dir', '.', 'stray']],
     [['--port', '0', '--dir', '/no/such/folder']],
   ])('exits 2 with usage for %j', async (args) => {
     const { code, out } = await runCli(args);

@@ -1,4 +1,4 @@
-export const HOST: string;
+export { HOST } from './ports.mjs';
 export const MAX_PICTURE_SIDE: number;
 export const USAGE: string;
 export const FRAME_DENIAL: Readonly<Record<string, string>>;
@@ -15,14 +15,9 @@ export const FAULT_CHOICES: {
   agreement: readonly Faults['agreement'][];
 };
 
-export interface StandinUrls {
-  /** The app's address, with a trailing slash. */
-  app: string;
-  /** Image service base, no trailing slash. */
-  images: string;
-  /** Agreement site base, no trailing slash. */
-  agreement: string;
-}
+import type { StandinUrls } from './ports.mjs';
+
+export type { StandinUrls };
 
 export interface Standin {
   urls: StandinUrls;

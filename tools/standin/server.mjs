@@ -6,10 +6,12 @@ import { realpath, stat, readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { parseFlags } from '../cli_flags.mjs';
 import { agreementPage } from './agreement_site.mjs';
 import { picturePng } from './picture.mjs';
+import { HOST, portBaseProblem, standinPorts, standinUrlsOf } from './ports.mjs';
 
-export const HOST = '127.0.0.1';
+export { HOST };
 export const MAX_PICTURE_SIDE = 2000;
 const CONTROL_PATH = '/__standin/faults';
 const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
@@ -130,7 +132,10 @@ async function handleControl(req, res, faults) {
   return true;
 }
 
-/** Sent with every page of the app, as its web host must (README, "Hosting the web build"). */
+/**
+ * Sent with every page of the app, as its web host must (docs/security.md, "Hosting the web
+ * build").
+ */
 export const FRAME_DENIAL = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
@@ -350,28 +355,28 @@ function listen(handler, faults, port) {
 }
 
 /**
- * Starts the three servers. `port` is the base P (P, P+1, P+2); 0 takes any free ports.
+ * Starts the three servers on the ports of base `port` (./ports.mjs); 0 takes any free ports.
  * `faults` sets the initial switches.
  */
 export async function startStandin({ port, staticDir, faults: initial = {} }) {
   const problems = checkFaults(initial);
   if (problems.length > 0) throw new Error(`bad fault switches: ${problems.join('; ')}`);
   const faults = { images: 'ok', agreement: 'ok', slowMs: DEFAULT_SLOW_MS, ...initial };
-  const pick = (offset) => (port === 0 ? 0 : port + offset);
+  const ports = standinPorts(port);
   const base = await realpath(staticDir);
   if (!(await stat(base)).isDirectory()) throw new Error(`${staticDir} is not a folder`);
   const servers = [];
   try {
-    servers.push(await listen(appHandler(base), faults, pick(0)));
-    servers.push(await listen(imageHandler(faults), faults, pick(1)));
-    servers.push(await listen(agreementHandler(faults), faults, pick(2)));
+    servers.push(await listen(appHandler(base), faults, ports.app));
+    servers.push(await listen(imageHandler(faults), faults, ports.images));
+    servers.push(await listen(agreementHandler(faults), faults, ports.agreement));
   } catch (error) {
     await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
     throw error;
   }
-  const [app, images, agreement] = servers.map((s) => `http://${HOST}:${s.address().port}`);
+  const [app, images, agreement] = servers.map((s) => s.address().port);
   return {
-    urls: { app: `${app}/`, images, agreement },
+    urls: standinUrlsOf({ app, images, agreement }),
     faults,
     close: () =>
       Promise.all(
@@ -386,23 +391,24 @@ export async function startStandin({ port, staticDir, faults: initial = {} }) {
   };
 }
 
+const FLAGS = {
+  port: { type: 'string', default: '5170' },
+  dir: { type: 'string', default: 'dist' },
+  images: { type: 'string' },
+  agreement: { type: 'string' },
+  'slow-ms': { type: 'string' },
+};
+
 function parseArgs(argv) {
-  const options = { port: 5170, dir: 'dist', faults: {} };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = argv[i + 1];
-    if (value === undefined) throw new Error(`${flag} needs a value`);
-    i++;
-    if (flag === '--port') options.port = Number(value);
-    else if (flag === '--dir') options.dir = value;
-    else if (flag === '--images') options.faults.images = value;
-    else if (flag === '--agreement') options.faults.agreement = value;
-    else if (flag === '--slow-ms') options.faults.slowMs = Number(value);
-    else throw new Error(`unknown option ${flag}`);
-  }
-  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65533) {
-    throw new Error('--port must be a port number');
-  }
+  // runStandin prints the usage under any problem.
+  const flags = parseFlags(argv, FLAGS);
+  const faults = {};
+  if (flags.images !== undefined) faults.images = flags.images;
+  if (flags.agreement !== undefined) faults.agreement = flags.agreement;
+  if (flags['slow-ms'] !== undefined) faults.slowMs = Number(flags['slow-ms']);
+  const options = { port: Number(flags.port), dir: flags.dir, faults };
+  const portProblem = portBaseProblem(options.port, '--port', { min: 0 });
+  if (portProblem) throw new Error(portProblem);
   const problems = checkFaults(options.faults);
   if (problems.length > 0) throw new Error(problems.join('\n'));
   return options;

@@ -1,6 +1,5 @@
 /**
- * The native plugin's contract, as the Android side must implement it. Imported only on the
- * phone (it pulls in @capacitor/core).
+ * The native plugin's typed face. Imported only on the phone (it pulls in @capacitor/core).
  */
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { CallbackFields, RegisterAppArgs, SendAuthArgs, WechatCallbackName } from './wire';
@@ -11,24 +10,9 @@ export interface BooleanAnswer {
 }
 
 /**
- * Plugin "Wechat". Method names and argument keys are the wire names, one to one.
- *
- * Methods:
- * - `registerApp({ appId, iOS, android, universalLink })`: registers the app with the WeChat SDK
- *   (`appId` text, `iOS` and `android` booleans, `universalLink` text); `value`: the SDK's
- *   answer.
- * - `isWeChatInstalled({})`: `value` true when WeChat is installed.
- * - `sendAuth({ scope, state, nonAutomatic })`: starts an authorisation (`scope` and `state` text,
- *   `nonAutomatic` boolean); `value`: whether the request reached WeChat. The answer to the
- *   authorisation itself comes later as an "onAuthResponse" event.
- *
- * Events (`notifyListeners(name, fields)`), one per WeChat response, with WeChat's fields under
- * their own names; a field WeChat did not fill may be left out or null:
- * - "onAuthResponse": `errCode` integer, `errStr` text, `type` integer (always present),
- *   `country`, `lang`, `code`, `state` text;
- * - "onShareResponse": `errCode`, `errStr`, `type`;
- * - "onPayResponse": `errCode`, `errStr`, `type`, `returnKey`, `extData`;
- * - "onLaunchMiniProgramResponse": `errCode`, `errStr`, `type`, `extMsg`.
+ * Plugin "Wechat": method names and argument keys are the wire names, one to one; each WeChat
+ * response is an event of its callback's name. The table of arguments, fields and answers, and
+ * what the Android side must check, is in ./README.md.
  */
 export interface WechatPlugin {
   registerApp(options: RegisterAppArgs): Promise<BooleanAnswer>;

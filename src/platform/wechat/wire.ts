@@ -1,6 +1,6 @@
 /**
  * The messages between the app and the WeChat SDK bridge. Names, keys and values are what the
- * native side speaks; change none of them.
+ * native side speaks; change none of them. ./README.md has them as one table.
  */
 
 /** Requests to native code. Each answers one boolean, or an error. */
