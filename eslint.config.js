@@ -5,6 +5,20 @@ import globals from 'globals';
 /** The modules that define Capacitor plugins: the npm ones and the app's own `*_plugin.ts`. */
 const PLUGIN_MODULE = '/^@capacitor\\u002F|_plugin$/';
 
+const PLUGIN_IMPORTS = {
+  regex: PLUGIN_MODULE.slice(1, -1),
+  allowTypeImports: true,
+  message:
+    'Plugin modules are loaded on demand through pluginLoader (src/platform/plugin_loader.ts), so the browser build never fetches them and no promise is resolved with a plugin.',
+};
+
+/** routes/ wires pages to their collaborators; the platform and the pages never reach up into it. */
+const ROUTES_IMPORTS = {
+  group: ['**/routes', '**/routes/**'],
+  message:
+    'Only src/routes/ wires pages to their collaborators: take them as props or arguments instead.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -51,17 +65,18 @@ export default tseslint.config(
             "Load a plugin with pluginLoader(() => import('…'), 'Name'): a promise resolved with a plugin object never settles.",
         },
       ],
+      'no-restricted-imports': ['error', { patterns: [PLUGIN_IMPORTS] }],
+    },
+  },
+  {
+    // The plugin rule is repeated: a later block's options replace the earlier ones.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}'],
+    ignores: ['src/**/*_plugin.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: PLUGIN_MODULE.slice(1, -1),
-              allowTypeImports: true,
-              message:
-                'Plugin modules are loaded on demand through pluginLoader (src/platform/plugin_loader.ts), so the browser build never fetches them and no promise is resolved with a plugin.',
-            },
-          ],
+          patterns: [PLUGIN_IMPORTS, ROUTES_IMPORTS],
         },
       ],
     },
@@ -79,6 +94,7 @@ export default tseslint.config(
             'A plugin module only registers its plugin; put code in the module that loads it.',
         },
       ],
+      'no-restricted-imports': ['error', { patterns: [ROUTES_IMPORTS] }],
     },
   },
   {

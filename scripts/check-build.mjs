@@ -58,7 +58,7 @@ export const SECRET_PATTERNS = [
   { name: 'access key id', pattern: /\b(?:AKIA|ASIA)[0-9A-Z]{16}\b/ },
 ];
 
-/** The build variables whose values the app shows (src/config.ts): the only ones it may carry. */
+/** The build variables whose values the app shows (src/config/index.ts): the only ones it may carry. */
 export const DECLARED_SETTINGS = [
   'VITE_IMAGE_BASE_URL',
   'VITE_AGREEMENT_BASE_URL',

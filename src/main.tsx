@@ -2,11 +2,11 @@ import { render } from 'preact';
 import { settings } from './config';
 import { picturePrefix } from './config/picture_urls';
 import { MainApp } from './main_app';
-import { navigator } from './platform/navigation';
+import { rootNavigator } from './platform/navigation';
 import { installSystemBack } from './platform/navigation/system_back';
 import { installScreenLayer } from './platform/screen/screen';
 import { loadDateFormatData } from './platform/system/date_format';
-import { loadAppStyles } from './platform/system/app_styles';
+import { loadAppStyles } from './platform/ui/app_styles';
 import { describeError, log } from './platform/system/log';
 import { lockPortrait } from './platform/system/orientation';
 import { installGlobalErrorView } from './platform/ui/error_view';
@@ -40,7 +40,7 @@ export function main(): void {
  */
 function installToolkit(): void {
   installScreenLayer(window);
-  installSystemBack(navigator, window);
+  installSystemBack(rootNavigator, window);
   if (!isNative()) installWechatSimulator(window);
 }
 

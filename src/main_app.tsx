@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import { navigator } from './platform/navigation';
+import { rootNavigator } from './platform/navigation';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { ToastHost } from './platform/ui/toast_notifier';
 import { InitBinding } from './routes/bindings/init_binding';
@@ -16,12 +16,12 @@ export function MainApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'zh';
     new InitBinding().dependencies();
-    navigator.setRoutes(AppPages.routes);
-    navigator.replaceNamed(AppPages.initial);
+    rootNavigator.setRoutes(AppPages.routes);
+    rootNavigator.replaceNamed(AppPages.initial);
   }, []);
   return (
     <>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={rootNavigator} />
       <ToastHost />
     </>
   );

@@ -272,7 +272,8 @@ class WechatCallProblem extends Error {}
 /**
  * The app's WechatPlugin (android/…/wechat/WechatCalls.java and CallOptions.java): options
  * checked by type, the SDK registered by the first registerApp of the plugin's life, the other
- * calls refused before it. tests/phone_shell_wechat.test.ts holds it to the plugin's wire cases.
+ * calls refused before it. tests/tooling/phone_shell_wechat.test.ts holds it to the plugin's wire
+ * cases.
  */
 export class FakeWechat {
   private registered = false;

@@ -1,15 +1,46 @@
-import type { RouteDef } from '../platform/navigation';
+import { WxFluwx } from '../controller/wxFluwx/wxFluwx';
+import { showPolicyDialog } from '../pages/components/policyDialog/policyDialog';
+import type { LaunchDeps } from '../pages/launch/launch_logic';
 import { LaunchView } from '../pages/launch/views/launch_view';
+import { rootNavigator, type RouteDef } from '../platform/navigation';
+import { lazyPage, type LazyPage } from '../platform/navigation/lazy_view';
+import { loadPreferences } from '../platform/storage';
 import { HomeBinding } from './bindings/home_binding';
 import { WxloginBinding } from './bindings/wxlogin_binding';
-import { lazyPages } from './lazy_pages';
+
+const shellChunk = () => import('./shell_chunk');
+
+/** The pages behind the launch screen: kept out of the first screen's code, in shell_chunk.tsx. */
+const loadedApart = {
+  '/home': lazyPage(() => shellChunk().then((m) => m.HomePage)),
+  '/wxlogin': lazyPage(() => shellChunk().then((m) => m.WxloginRoute)),
+} satisfies Record<string, LazyPage>;
+
+/** Fetches the code of a named page, if it is one kept apart; resolves at once otherwise. */
+function prepareRoute(name: string): Promise<void> {
+  const page = (loadedApart as Record<string, LazyPage | undefined>)[name];
+  return page ? page.load() : Promise.resolve();
+}
+
+/** What the launch screen works with: the app's preferences, dialog, WeChat and navigator. */
+const launchDeps: LaunchDeps = {
+  loadPreferences,
+  showPolicyDialog: (onAgree) => {
+    showPolicyDialog(rootNavigator, onAgree);
+  },
+  wechat: () => WxFluwx.to(),
+  replaceNamed: (name) => {
+    rootNavigator.replaceNamed(name);
+  },
+  prepareRoute,
+};
 
 /** The pages that can be opened by name, with the binding each runs when it is opened. */
 export const AppPages = {
   initial: '/launch',
   routes: [
-    { name: '/launch', page: () => <LaunchView /> },
-    { name: '/home', page: lazyPages['/home'].build, binding: new HomeBinding() },
-    { name: '/wxlogin', page: lazyPages['/wxlogin'].build, binding: new WxloginBinding() },
+    { name: '/launch', page: () => <LaunchView deps={launchDeps} /> },
+    { name: '/home', page: loadedApart['/home'].build, binding: new HomeBinding() },
+    { name: '/wxlogin', page: loadedApart['/wxlogin'].build, binding: new WxloginBinding() },
   ] as const satisfies readonly RouteDef[],
 };

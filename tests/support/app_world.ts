@@ -1,4 +1,5 @@
-import { AppNavigator, type RouteDef } from '../../src/platform/navigation/navigator';
+import { createNavigation } from '../../src/platform/navigation/create_navigation';
+import type { AppNavigator, RouteDef } from '../../src/platform/navigation/navigator';
 import { ServiceRegistry } from '../../src/platform/registry/service_registry';
 import { FakeClock } from './fake_clock';
 
@@ -8,14 +9,14 @@ export const TRANSITION = 300;
 export function makeWorld(routes: readonly RouteDef[] = []) {
   const clock = new FakeClock();
   const registry = new ServiceRegistry();
-  const navigator = new AppNavigator({
-    clock,
-    transitionMs: TRANSITION,
-    onDisposed: (key) => {
-      registry.disposeOwner(key);
-    },
-  });
-  registry.attach(navigator);
+  const navigator = createNavigation({ clock, registry, transitionMs: TRANSITION });
   navigator.setRoutes(routes);
   return { clock, registry, navigator };
+}
+
+/** A fresh navigator with "/home" open, as the tab shell is in the app. */
+export function freshNavigator(): AppNavigator {
+  const { navigator } = makeWorld([{ name: '/home', page: () => null }]);
+  navigator.pushNamed('/home');
+  return navigator;
 }

@@ -3,7 +3,7 @@
  * puts the few style rules it needs into the page and marks the app's stylesheets as not needed
  * for the first paint (a media that does not apply, so the browser neither waits for them nor
  * fetches them first). The app switches them on and waits for them before it renders anything
- * (src/platform/system/app_styles.ts), so no request stands between the document and the first
+ * (src/platform/ui/app_styles.ts), so no request stands between the document and the first
  * paint and nothing is ever shown unstyled. The app's script is made async for the same reason.
  *
  * A Content-Security-Policy meta in the page gets the rules' hash in its style-src, so the

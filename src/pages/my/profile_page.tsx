@@ -10,7 +10,7 @@ import {
   mdiStar,
 } from '@mdi/js';
 import type { ComponentChild } from 'preact';
-import { navigator } from '../../platform/navigation';
+import { rootNavigator } from '../../platform/navigation';
 import { sw } from '../../platform/screen/screen';
 import { Icon } from '../../platform/ui/icon';
 import './profile_page.css';
@@ -22,7 +22,7 @@ const _onMenuTap = (): void => {};
 
 /** Opens the sign-in page; ignored by the navigator when it is already showing. */
 const _onLoginTap = (): void => {
-  navigator.pushNamed('/wxlogin');
+  rootNavigator.pushNamed('/wxlogin');
 };
 
 /** One menu row: the icon in its colour, the label, and a chevron; the whole row is the button. */

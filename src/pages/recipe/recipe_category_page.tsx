@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { useMemo, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
-import { navigator, type AppNavigator } from '../../platform/navigation';
+import { rootNavigator, type AppNavigator } from '../../platform/navigation';
 import { DESIGN_WIDTH, screenFactors, screenHeight, sw } from '../../platform/screen/screen';
 import { log } from '../../platform/system/log';
 import { ErrorBoundary } from '../../platform/ui/error_view';
@@ -42,7 +42,7 @@ export class _RecipeCategoryPageState {
   readonly categoryRecipes: CategoryRecipes;
 
   constructor(
-    private readonly nav: Pick<AppNavigator, 'pushPage'> = navigator,
+    private readonly navigator: Pick<AppNavigator, 'pushPage'> = rootNavigator,
     table: readonly RecipeCategory[] = builtInCategories(),
     categoryNames: readonly string[] = CATEGORY_NAMES,
   ) {
@@ -67,7 +67,7 @@ export class _RecipeCategoryPageState {
 
   _onRecipeTap(id: number): void {
     log(`查看菜谱详情，ID: ${id}`);
-    this.nav.pushPage(RecipeDetailPage, id);
+    this.navigator.pushPage(RecipeDetailPage, id);
   }
 
   /** ARGB colour of a difficulty tag; grey for a label that is none of the four. */

@@ -8,7 +8,7 @@ import {
   mdiStar,
   mdiTimerOutline,
 } from '@mdi/js';
-import { navigator, type AppNavigator } from '../../platform/navigation';
+import { rootNavigator, type AppNavigator } from '../../platform/navigation';
 import { usePageEntry } from '../../platform/navigation/page_scope';
 import { log } from '../../platform/system/log';
 import { cryptoSeededRandom, type RandomSource } from '../../platform/system/random';
@@ -34,7 +34,7 @@ export class _RecipeDetailPageState {
   constructor(
     argument: unknown,
     private readonly random: RandomSource = cryptoSeededRandom,
-    private readonly nav: Pick<AppNavigator, 'back'> = navigator,
+    private readonly navigator: Pick<AppNavigator, 'back'> = rootNavigator,
   ) {
     this._recipes = builtInRecipeDetails();
     const match =
@@ -59,7 +59,7 @@ export class _RecipeDetailPageState {
   }
 
   _onBackTap(): void {
-    this.nav.back();
+    this.navigator.back();
   }
 }
 
@@ -193,7 +193,7 @@ function RecipeDetailContent() {
   // Read once per opening. The entry's own argument is the one its push carried, the value the
   // navigator reports as current at this point; outside a navigator, ask the navigator itself.
   const [state] = useState(
-    () => new _RecipeDetailPageState(entry ? entry.argument : navigator.currentArgument),
+    () => new _RecipeDetailPageState(entry ? entry.argument : rootNavigator.currentArgument),
   );
   return <RecipeDetailView state={state} />;
 }

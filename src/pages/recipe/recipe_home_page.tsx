@@ -12,7 +12,7 @@ import {
   mdiTimerOutline,
 } from '@mdi/js';
 import { imageUrl } from '../../config';
-import { navigator, type AppNavigator } from '../../platform/navigation';
+import { rootNavigator, type AppNavigator } from '../../platform/navigation';
 import { sw } from '../../platform/screen/screen';
 import { log } from '../../platform/system/log';
 import { ErrorBoundary } from '../../platform/ui/error_view';
@@ -63,16 +63,16 @@ export class _RecipeHomePageState {
     featured(5, '日式拉面', 568, '陈师傅', '60分钟', '较难', 4.9),
   ];
 
-  constructor(private readonly nav: Pick<AppNavigator, 'pushPage'> = navigator) {}
+  constructor(private readonly navigator: Pick<AppNavigator, 'pushPage'> = rootNavigator) {}
 
   _onRecipeTap(id: number): void {
     log(`查看菜谱详情，ID: ${id}`);
-    this.nav.pushPage(RecipeDetailPage, id);
+    this.navigator.pushPage(RecipeDetailPage, id);
   }
 
   /** Every tile opens the detail page with 0, which it answers with a recipe at random. */
   _onCategoryTap(_title: string): void {
-    this.nav.pushPage(RecipeDetailPage, 0);
+    this.navigator.pushPage(RecipeDetailPage, 0);
   }
 }
 

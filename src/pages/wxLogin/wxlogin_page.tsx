@@ -1,6 +1,6 @@
 import { mdiArrowLeft, mdiCheckBold } from '@mdi/js';
 import { useId } from 'preact/hooks';
-import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
+import { rootNavigator, type AppNavigator } from '../../platform/navigation';
 import { usePageEntry } from '../../platform/navigation/page_scope';
 import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
 import { sw } from '../../platform/screen/screen';
@@ -20,7 +20,7 @@ interface Props {
 }
 
 /** The sign-in page: a welcome, the WeChat button and the agreement row. State lives in its controller. */
-export function WxloginPage({ navigator = appNavigator, registry = appRegistry }: Props) {
+export function WxloginPage({ navigator = rootNavigator, registry = appRegistry }: Props) {
   const entry = usePageEntry();
   const boxId = useId();
   const textId = useId();

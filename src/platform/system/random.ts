@@ -5,7 +5,7 @@ export interface RandomSource {
 }
 
 /** mulberry32: a small, fast generator; good enough to pick among a few recipes. */
-function mulberry32(seed: number): () => number {
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -14,12 +14,6 @@ function mulberry32(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-/** A generator that replays from a fixed seed: for tests. */
-export function seededRandom(seed: number): RandomSource {
-  const next = mulberry32(seed);
-  return { nextInt: (bound) => Math.floor(next() * bound) };
 }
 
 /** Each draw uses a fresh generator seeded from the platform's cryptographic source. */

@@ -38,7 +38,7 @@ export interface FixedRowListProps extends Attributes {
   resetKey?: unknown;
 }
 
-interface Window {
+interface RowRange {
   readonly first: number;
   readonly last: number;
 }
@@ -50,7 +50,7 @@ export function visibleRows(
   scrollTop: number,
   viewHeight: number,
   overscan: number,
-): Window {
+): RowRange {
   if (count === 0 || layout.pitch <= 0) return { first: 0, last: -1 };
   const top = Math.max(0, scrollTop - layout.before);
   const first = Math.floor(top / layout.pitch);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceBackend } from '../../../src/platform/storage/memory_preferences';
+import { MemoryPreferenceBackend } from '../../support/memory_preferences';
 import {
   LoadedPreferenceStore,
   preferenceLoader,
@@ -73,6 +73,8 @@ describe('writing', () => {
 
   it('writes land in the order they were made', async () => {
     const backend = new MemoryPreferenceBackend();
+    // Each write is quicker than the one before: left to race, they would land backwards.
+    backend.writeDelaysMs = [30, 15, 0];
     const store = await LoadedPreferenceStore.load(backend);
     store.setBool('a', true);
     store.setBool('a', false);

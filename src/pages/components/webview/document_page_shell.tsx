@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { navigator as appNavigator, type AppNavigator } from '../../../platform/navigation';
+import { rootNavigator, type AppNavigator } from '../../../platform/navigation';
 import { usePageEntry } from '../../../platform/navigation/page_scope';
 import { AppBar } from '../../../platform/ui/app_bar';
 import { ErrorView } from '../../../platform/ui/error_view';
@@ -41,7 +41,7 @@ export function DocumentPageShell({ title, navigator, children }: Props) {
  */
 export function DocumentPageUnavailable({
   title,
-  navigator = appNavigator,
+  navigator = rootNavigator,
 }: {
   title: string;
   navigator?: AppNavigator;

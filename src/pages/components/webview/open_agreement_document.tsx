@@ -1,5 +1,5 @@
 import type { AppNavigator, PageEntry } from '../../../platform/navigation';
-import { lazyView } from '../../../routes/lazy_page';
+import { lazyView } from '../../../platform/navigation/lazy_view';
 import type { AgreementDocument } from './agreement_documents';
 import { DocumentPageUnavailable } from './document_page_shell';
 

@@ -1,6 +1,6 @@
 import { effect, signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { navigator as appNavigator, type AppNavigator } from '../../../platform/navigation';
+import { rootNavigator, type AppNavigator } from '../../../platform/navigation';
 import { usePageEntry } from '../../../platform/navigation/page_scope';
 import { describeError, log } from '../../../platform/system/log';
 import { Spinner } from '../../../platform/ui/spinner';
@@ -67,7 +67,7 @@ interface Props {
 }
 
 /** One web document under an app bar with its title and a back arrow. */
-export function WebViewPage({ url, title, navigator = appNavigator }: Props) {
+export function WebViewPage({ url, title, navigator = rootNavigator }: Props) {
   const [state] = useState(() => new _WebViewPageState(url));
   const entry = usePageEntry();
   useEffect(() => {

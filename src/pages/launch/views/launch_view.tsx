@@ -1,26 +1,9 @@
 import { useEffect } from 'preact/hooks';
-import { WxFluwx } from '../../../controller/wxFluwx/wxFluwx';
-import { navigator } from '../../../platform/navigation';
-import { loadPreferences } from '../../../platform/storage';
-import { prepareRoute } from '../../../routes/lazy_pages';
-import { showPolicyDialog } from '../../components/policyDialog/policyDialog';
 import { runConsentCheck, type LaunchDeps } from '../launch_logic';
 import './launch_view.css';
 
-const appLaunch: LaunchDeps = {
-  loadPreferences,
-  showPolicyDialog: (onAgree) => {
-    showPolicyDialog(navigator, onAgree);
-  },
-  wechat: () => WxFluwx.to(),
-  replaceNamed: (name) => {
-    navigator.replaceNamed(name);
-  },
-  prepareRoute,
-};
-
 /** The first page: the logo and the title at the bottom of a white page. */
-export function LaunchView({ deps = appLaunch }: { deps?: LaunchDeps }) {
+export function LaunchView({ deps }: { deps: LaunchDeps }) {
   useEffect(() => {
     void runConsentCheck(deps);
   }, [deps]);

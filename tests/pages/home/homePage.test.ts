@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { _HomePageState } from '../../../src/pages/home/homePage';
+import { HomePageController } from '../../../src/pages/home/homePage_controller';
+import { ProfilePage } from '../../../src/pages/my/profile_page';
+import { RecipeCategoryPage } from '../../../src/pages/recipe/recipe_category_page';
+import { RecipeHomePage } from '../../../src/pages/recipe/recipe_home_page';
+import { registry as appRegistry, ServiceRegistry } from '../../../src/platform/registry';
+import { HomeBinding } from '../../../src/routes/bindings/home_binding';
+import { makeWorld, TRANSITION } from '../../support/app_world';
+
+/** A registry as "/home" leaves it after its binding ran: the factory is known, nothing made. */
+function boundRegistry() {
+  const registry = new ServiceRegistry();
+  const made: HomePageController[] = [];
+  registry.lazyPut(HomePageController, () => {
+    const controller = new HomePageController();
+    made.push(controller);
+    return controller;
+  });
+  return { registry, made };
+}
+
+describe('the shell state takes its controller from the registry', () => {
+  it('keeps the controller the binding factory made, not the one it made itself', () => {
+    const { registry, made } = boundRegistry();
+    const state = new _HomePageState(registry);
+    expect(made).toHaveLength(1);
+    expect(state.controller).toBe(made[0]);
+    expect(registry.find(HomePageController)).toBe(state.controller);
+    expect(state.controller.tabIndex.value).toBe(0);
+  });
+
+  it('gives a second shell state the same controller, selection included', () => {
+    const { registry, made } = boundRegistry();
+    const first = new _HomePageState(registry);
+    first._onTabSelected(2);
+    const second = new _HomePageState(registry);
+    expect(made).toHaveLength(1);
+    expect(second.controller).toBe(first.controller);
+    expect(second.controller.tabIndex.value).toBe(2);
+  });
+
+  it('registers its own controller when nothing was bound, and the registry then holds it', () => {
+    const registry = new ServiceRegistry();
+    const state = new _HomePageState(registry);
+    expect(registry.find(HomePageController)).toBe(state.controller);
+    expect(state.controller.tabIndex.value).toBe(0);
+  });
+
+  it('works the same through the "/home" binding and the app registry', () => {
+    new HomeBinding().dependencies();
+    const state = new _HomePageState();
+    expect(appRegistry.find(HomePageController)).toBe(state.controller);
+    // Running the binding again (the route reopened) keeps the controller that exists.
+    new HomeBinding().dependencies();
+    expect(new _HomePageState().controller).toBe(state.controller);
+  });
+});
+
+describe('the controller on the navigator', () => {
+  /** The road to the shell: "/launch" replaced by "/home", whose binding registers the class. */
+  function openHome() {
+    const world = makeWorld();
+    world.navigator.setRoutes([
+      { name: '/launch', page: () => null },
+      { name: '/home', page: () => null, binding: new HomeBinding(world.registry) },
+      { name: '/wxlogin', page: () => null },
+    ]);
+    world.navigator.replaceNamed('/launch');
+    world.clock.advance(TRANSITION);
+    world.navigator.replaceNamed('/home');
+    // The shell builds while "/home" is entering, with "/launch" leaving below it.
+    const state = new _HomePageState(world.registry);
+    world.clock.advance(TRANSITION);
+    return { ...world, state };
+  }
+
+  it('outlives the launch page and keeps the selection under pushed pages', () => {
+    const { navigator, registry, clock, state } = openHome();
+    state._onTabSelected(1);
+    for (const push of [
+      () => navigator.pushPage({ pageName: 'RecipeDetailPage', build: () => null }, 301),
+      () => navigator.pushNamed('/wxlogin'),
+      () => navigator.pushPage({ pageName: 'RecipeDetailPage', build: () => null }, 0),
+    ]) {
+      push();
+      clock.advance(TRANSITION);
+      navigator.back();
+      clock.advance(TRANSITION);
+    }
+    expect(navigator.currentRoute).toBe('/home');
+    expect(registry.find(HomePageController)).toBe(state.controller);
+    expect(state.controller.tabIndex.value).toBe(1);
+  });
+});
+
+describe('tab selection', () => {
+  it.each([
+    { start: 0, tapped: 1, expected: 1 },
+    { start: 1, tapped: 0, expected: 0 },
+    { start: 0, tapped: 2, expected: 2 },
+    { start: 2, tapped: 2, expected: 2 },
+    { start: 1, tapped: 3, expected: 1 },
+    { start: 1, tapped: -1, expected: 1 },
+    { start: 1, tapped: 0.5, expected: 1 },
+    { start: 1, tapped: Number.NaN, expected: 1 },
+  ])('from $start, selecting $tapped leaves $expected', ({ start, tapped, expected }) => {
+    const state = new _HomePageState(boundRegistry().registry);
+    state._onTabSelected(start);
+    state._onTabSelected(tapped);
+    expect(state.controller.tabIndex.value).toBe(expected);
+  });
+
+  it('ends on the tab selected last after fast alternating selections', () => {
+    const state = new _HomePageState(boundRegistry().registry);
+    for (const index of [1, 0, 1, 0, 1, 2, 1, 2]) state._onTabSelected(index);
+    expect(state.controller.tabIndex.value).toBe(2);
+  });
+});
+
+describe('each build of the shell', () => {
+  it('lists the three tab pages in tab order', () => {
+    const state = new _HomePageState(boundRegistry().registry);
+    const types = state.build().map((child) => (child as { type: unknown }).type);
+    expect(types).toEqual([RecipeHomePage, RecipeCategoryPage, ProfilePage]);
+  });
+
+  it('makes a new recipe home page and reuses the other two', () => {
+    const state = new _HomePageState(boundRegistry().registry);
+    const [home1, category1, profile1] = state.build();
+    const [home2, category2, profile2] = state.build();
+    expect(home2).not.toBe(home1);
+    expect(category2).toBe(category1);
+    expect(profile2).toBe(profile1);
+    expect(state.children[0]).toBe(home2);
+  });
+});

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useEffect, useState } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Stand-ins for the recipe tabs that count mounts and builds and hold a little state, so the
+// tests see whether the shell keeps its tabs alive and when it rebuilds.
+const counts = vi.hoisted(() => ({ homeMounts: 0, homeBuilds: 0, categoryMounts: 0 }));
+
+vi.mock('../../../src/pages/recipe/recipe_home_page', () => ({
+  RecipeHomePage: () => {
+    counts.homeBuilds++;
+    useEffect(() => {
+      counts.homeMounts++;
+    }, []);
+    return <p>recipe home</p>;
+  },
+}));
+
+vi.mock('../../../src/pages/recipe/recipe_category_page', () => ({
+  RecipeCategoryPage: () => {
+    const [picked, setPicked] = useState('全部');
+    useEffect(() => {
+      counts.categoryMounts++;
+    }, []);
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          setPicked('川湘菜');
+        }}
+      >
+        picked {picked}
+      </button>
+    );
+  },
+}));
+
+const { HomePage } = await import('../../../src/pages/home/homePage');
+const { HomePageController } = await import('../../../src/pages/home/homePage_controller');
+const { registry } = await import('../../../src/platform/registry');
+const { HomeBinding } = await import('../../../src/routes/bindings/home_binding');
+
+function tab(name: string): HTMLElement {
+  return screen.getByRole('tab', { name });
+}
+
+function panelOf(label: string): HTMLElement {
+  const panel = document.querySelector<HTMLElement>(`[data-tab="${label}"]`);
+  if (!panel) throw new Error(`no tab page ${label}`);
+  return panel;
+}
+
+function shownTab(): string[] {
+  return ['首页', '分类', '我的'].filter((label) => !panelOf(label).inert);
+}
+
+describe('HomePage', () => {
+  beforeEach(() => {
+    new HomeBinding().dependencies();
+    registry.find(HomePageController).tabIndex.value = 0;
+    Object.assign(counts, { homeMounts: 0, homeBuilds: 0, categoryMounts: 0 });
+  });
+  afterEach(() => {
+    cleanup();
+  });
+
+  it('opens on 首页 with only that page shown and receiving touches', () => {
+    render(<HomePage />);
+    expect(tab('首页').getAttribute('aria-selected')).toBe('true');
+    expect(tab('分类').getAttribute('aria-selected')).toBe('false');
+    expect(tab('我的').getAttribute('aria-selected')).toBe('false');
+    expect(shownTab()).toEqual(['首页']);
+    expect(panelOf('分类').classList.contains('is-hidden')).toBe(true);
+    expect(panelOf('我的').classList.contains('is-hidden')).toBe(true);
+  });
+
+  it('mounts the hidden tabs only after the selected one has had its first frame', async () => {
+    render(<HomePage />);
+    expect(panelOf('首页').textContent).toBe('recipe home');
+    expect(panelOf('分类').childElementCount).toBe(0);
+    expect(panelOf('我的').childElementCount).toBe(0);
+    await waitFor(() => {
+      expect(counts.categoryMounts).toBe(1);
+    });
+    expect(panelOf('分类').textContent).toBe('picked 全部');
+    expect(panelOf('我的').childElementCount).toBeGreaterThan(0);
+    expect(shownTab()).toEqual(['首页']);
+  });
+
+  it('builds a tab selected before that frame at once, and keeps it when left again', () => {
+    render(<HomePage />);
+    fireEvent.click(tab('分类'));
+    expect(panelOf('分类').textContent).toBe('picked 全部');
+    fireEvent.click(screen.getByRole('button', { name: 'picked 全部' }));
+    fireEvent.click(tab('首页'));
+    expect(panelOf('分类').textContent).toBe('picked 川湘菜');
+    expect(panelOf('我的').childElementCount).toBe(0);
+  });
+
+  it('mounts every tab once and keeps each one state across switches', () => {
+    render(<HomePage />);
+    fireEvent.click(tab('分类'));
+    expect(shownTab()).toEqual(['分类']);
+    fireEvent.click(screen.getByRole('button', { name: 'picked 全部' }));
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('分类'));
+    expect(screen.getByRole('button', { name: 'picked 川湘菜' })).toBeTruthy();
+    expect(counts).toMatchObject({ homeMounts: 1, categoryMounts: 1 });
+  });
+
+  it('does not rebuild the shell for a tap on the selected item', () => {
+    render(<HomePage />);
+    const builds = counts.homeBuilds;
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('首页'));
+    expect(counts.homeBuilds).toBe(builds);
+    fireEvent.click(tab('我的'));
+    expect(counts.homeBuilds).toBe(builds + 1);
+  });
+
+  it('follows the controller, so a selection made elsewhere shows at once', async () => {
+    render(<HomePage />);
+    registry.find(HomePageController).tabIndex.value = 2;
+    await Promise.resolve();
+    expect(tab('我的').getAttribute('aria-selected')).toBe('true');
+    expect(shownTab()).toEqual(['我的']);
+  });
+
+  it('ends on the item tapped last after fast alternating taps', () => {
+    render(<HomePage />);
+    for (const name of ['分类', '首页', '分类', '首页', '分类']) fireEvent.click(tab(name));
+    expect(registry.find(HomePageController).tabIndex.value).toBe(1);
+    expect(shownTab()).toEqual(['分类']);
+  });
+});

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { PageEntry } from '../../../src/platform/navigation/navigator';
+import { PageScope } from '../../../src/platform/navigation/page_scope';
+import {
+  RecipeDetailPage,
+  RecipeDetailView,
+  _RecipeDetailPageState,
+} from '../../../src/pages/recipe/recipe_detail_page';
+import { fixedRandom } from '../../support/random_sources';
+import { captureLog } from '../../support/log_capture';
+
+afterEach(cleanup);
+
+describe('RecipeDetailView', () => {
+  it.each([
+    { id: 1, name: '香煎三文鱼配时蔬', ingredients: 9, steps: 8 },
+    { id: 2, name: '意式番茄肉酱面', ingredients: 11, steps: 7 },
+  ])(
+    'shows recipe $id with 5 nutrition cells, $ingredients ingredients, $steps steps',
+    async (c) => {
+      const { container } = render(
+        <RecipeDetailView state={new _RecipeDetailPageState(c.id, fixedRandom(0))} />,
+      );
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(c.name);
+      const items = (name: string) =>
+        within(screen.getByRole('list', { name })).getAllByRole('listitem');
+      expect(items('营养信息')).toHaveLength(5);
+      // The ingredient card and the steps, below the first screen, follow a frame later.
+      await screen.findByRole('list', { name: '烹饪步骤' });
+      expect(items('食材准备')).toHaveLength(c.ingredients);
+      expect(items('烹饪步骤')).toHaveLength(c.steps);
+      const numbers = [...container.querySelectorAll('.detail-step-number')].map(
+        (n) => n.textContent,
+      );
+      expect(numbers).toEqual(Array.from({ length: c.steps }, (_, i) => String(i + 1)));
+      for (const heading of ['菜谱介绍', '营养信息', '食材准备', '烹饪步骤']) {
+        expect(screen.getByRole('heading', { level: 2, name: heading })).toBeTruthy();
+      }
+    },
+  );
+
+  it('reads the info row of recipe 2 as by 王大厨, 40分钟, 简单, 4.6', () => {
+    const { container } = render(
+      <RecipeDetailView state={new _RecipeDetailPageState(2, fixedRandom(0))} />,
+    );
+    const items = [...container.querySelectorAll('.detail-info-item')].map((n) => n.textContent);
+    expect(items).toEqual(['by 王大厨', '40分钟', '简单', '4.6']);
+  });
+
+  it('logs three favourite taps and changes nothing on screen', async () => {
+    const lines = captureLog();
+    const { container } = render(
+      <RecipeDetailView state={new _RecipeDetailPageState(1, fixedRandom(0))} />,
+    );
+    await screen.findByRole('list', { name: '烹饪步骤' });
+    const before = container.innerHTML;
+    const favourite = screen.getByRole('button', { name: '收藏' });
+    fireEvent.click(favourite);
+    fireEvent.click(favourite);
+    fireEvent.click(favourite);
+    expect(lines).toEqual(Array(3).fill('收藏菜谱: 香煎三文鱼配时蔬'));
+    expect(container.innerHTML).toBe(before);
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    expect(lines.at(-1)).toBe('分享菜谱: 香煎三文鱼配时蔬');
+  });
+
+  it('takes its recipe from the argument of the push that opened it', () => {
+    const entry = new PageEntry(1, () => null, { name: '/RecipeDetailPage', argument: 2 });
+    render(
+      <PageScope.Provider value={entry}>
+        <RecipeDetailPage />
+      </PageScope.Provider>,
+    );
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('意式番茄肉酱面');
+  });
+});

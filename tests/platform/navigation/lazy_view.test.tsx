@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lazyView } from '../../../src/platform/navigation/lazy_view';
+import { captureLog } from '../../support/log_capture';
+
+afterEach(() => {
+  cleanup();
+});
+
+function Page({ title }: { title: string }) {
+  return <h1>{title}</h1>;
+}
+
+function Unavailable({ title }: { title: string }) {
+  return <p>{`${title} 不可用`}</p>;
+}
+
+describe('a view whose code is a file of its own', () => {
+  it('that cannot be fetched: logged, the fallback shown with the same props, the next view fetches again', async () => {
+    const log = captureLog();
+    let attempts = 0;
+    const view = lazyView<{ title: string }>(() => {
+      attempts++;
+      return attempts === 1
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve(Page);
+    }, Unavailable);
+
+    const first = render(<view.View title="隐私政策" />);
+    expect(await screen.findByText('隐私政策 不可用')).toBeTruthy();
+    expect(log).toEqual([expect.stringMatching(/^页面加载失败: TypeError: Failed to fetch/)]);
+    // It stays as it is: nothing retries behind the user's back.
+    await new Promise((done) => setTimeout(done, 10));
+    expect(attempts).toBe(1);
+    first.unmount();
+
+    render(<view.View title="隐私政策" />);
+    expect(await screen.findByRole('heading', { name: '隐私政策' })).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+
+  it('without a fallback of its own shows the global error view', async () => {
+    captureLog();
+    const view = lazyView<object>(() => Promise.reject(new Error('gone')));
+    render(<view.View />);
+    expect((await screen.findByRole('alert')).textContent).toBe('发生了未知错误请联系开发人员');
+  });
+});
