@@ -23,7 +23,10 @@ export function chromiumFlags() {
   ];
 }
 
-/** Launches Chromium with a debugging port for Lighthouse; resolves to `{ port, kill() }`. */
+/**
+ * Launches Chromium with a debugging port for Lighthouse; resolves to `{ port, kill() }`.
+ * @returns {Promise<{ port: number; kill: () => void }>}
+ */
 export async function launchForLighthouse() {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),

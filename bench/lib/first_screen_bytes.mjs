@@ -12,19 +12,31 @@ export const PHONE = {
   locale: 'zh-CN',
 };
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {{ url: string; kind: 'js' | 'css'; bytes: number; gzip: number }} LoadedFile */
+
+/** @type {Readonly<Record<string, LoadedFile['kind']>>} */
 const KINDS = { script: 'js', stylesheet: 'css' };
 
+/** @param {Buffer} buffer */
 export const gzipBytes = (buffer) => gzipSync(buffer, { level: 9 }).length;
 
 /**
  * Opens `url` (after `before(page)`, for init scripts), runs `reach(page)` (default: nothing, so
  * the first screen), waits for the network to settle and returns each script and style file it
  * loaded with its gzip size.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {(page: Page) => Promise<unknown>} [reach]
+ * @param {(page: Page) => Promise<unknown>} [before]
+ * @returns {Promise<LoadedFile[]>}
  */
 export async function screenFiles(browser, url, reach = async () => {}, before = async () => {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await before(page);
+  /** @type {Promise<LoadedFile>[]} */
   const pending = [];
   page.on('response', (response) => {
     const kind = KINDS[response.request().resourceType()];
@@ -71,15 +83,24 @@ export async function screenFiles(browser, url, reach = async () => {}, before =
   }
 }
 
+/**
+ * The gzip bytes of the scripts and of the style sheets.
+ * @param {readonly LoadedFile[]} files
+ */
 export function totals(files) {
-  const sum = (kind) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0);
+  const sum = (/** @type {LoadedFile['kind']} */ kind) =>
+    files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0);
   return { js: sum('js'), css: sum('css') };
 }
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
 export const FIRST_SCREEN_JS_BUDGET = 25_000;
 
+/**
+ * @param {{ appUrl: string }} options
+ * @returns {Promise<import('./report.mjs').Section>}
+ */
 export async function measureFirstScreenBytes({ appUrl }) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
   let files;

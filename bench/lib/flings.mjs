@@ -12,6 +12,9 @@ import {
   throttle,
 } from './phone.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+
+/** @param {Page} page */
 async function categoryGrid(page) {
   await page.getByRole('tab', { name: '分类', exact: true }).click();
   await page.locator('main.recipe-category .category-card').first().waitFor();
@@ -19,6 +22,7 @@ async function categoryGrid(page) {
   return page.locator('main.recipe-category .category-grid');
 }
 
+/** @param {Page} page */
 async function detailPage(page) {
   await page.locator('main.recipe-home .recipe-home-card').first().click();
   await page.locator('.nav-entry.is-active main.recipe-detail').waitFor();
@@ -26,11 +30,15 @@ async function detailPage(page) {
   return page.locator('main.recipe-detail');
 }
 
-const KINDS = [
+const KINDS = /** @type {const} */ ([
   { key: 'categoryGrid', label: 'category grid, 全部', open: categoryGrid },
   { key: 'detailPage', label: 'detail page', open: detailPage },
-];
+]);
 
+/**
+ * @param {{ urls: { app: string } }} options
+ * @returns {Promise<import('./report.mjs').Section>}
+ */
 export async function measureFlings({ urls }) {
   const results = await measureEachInShell(urls.app, KINDS, async (kind, page, cdp) => {
     const scroller = await kind.open(page);

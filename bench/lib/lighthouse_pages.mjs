@@ -4,13 +4,28 @@ import lighthouse from 'lighthouse';
 import { launchForLighthouse } from './chromium.mjs';
 import { median } from './stats.mjs';
 
-const METRICS = {
+const METRICS = /** @type {const} */ ({
   fcp: 'first-contentful-paint',
   lcp: 'largest-contentful-paint',
   tbt: 'total-blocking-time',
   cls: 'cumulative-layout-shift',
-};
+});
 
+/** @typedef {keyof typeof METRICS | 'score'} Figure */
+/** @typedef {Record<Figure, number>} MeasuredRun */
+/** @typedef {{ error: string }} FailedRun A page that never painted (NO_FCP and the like). */
+/** @typedef {MeasuredRun | FailedRun} Run */
+/** @typedef {{ measuredRuns: number; errors: string[] } & Record<Figure, number | null>} Summary */
+/** @typedef {'app' | 'blank'} PageName */
+/** @type {readonly PageName[]} */
+const PAGE_NAMES = ['app', 'blank'];
+
+/**
+ * One Lighthouse run on `url` in the Chromium at debugging port `port`.
+ * @param {string} url
+ * @param {number} port
+ * @returns {Promise<{ warnings: string[]; version: string; agent: string; run: Run }>}
+ */
 async function audit(url, port) {
   const result = await lighthouse(url, {
     port,
@@ -27,40 +42,72 @@ async function audit(url, port) {
   };
   // A page that never paints (NO_FCP and the like) is a result to report, not a crash.
   if (lhr.runtimeError) return { ...base, run: { error: lhr.runtimeError.code } };
-  const run = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) };
-  for (const [key, id] of Object.entries(METRICS)) {
+  const performance = lhr.categories.performance;
+  if (!performance) throw new Error(`Lighthouse gave no performance category for ${url}`);
+  /** @type {(id: string) => number} */
+  const metric = (id) => {
     const value = lhr.audits[id]?.numericValue;
     if (typeof value !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`);
-    run[key] = value;
-  }
+    return value;
+  };
+  /** @type {MeasuredRun} */
+  const run = {
+    score: Math.round((performance.score ?? 0) * 100),
+    fcp: metric(METRICS.fcp),
+    lcp: metric(METRICS.lcp),
+    tbt: metric(METRICS.tbt),
+    cls: metric(METRICS.cls),
+  };
   return { ...base, run };
 }
 
-/** Medians over the runs that measured; `null` figures when none did. */
+/**
+ * Medians over the runs that measured; `null` figures when none did.
+ * @param {readonly Run[]} runs
+ * @returns {Summary}
+ */
 function summarise(runs) {
-  const good = runs.filter((r) => !r.error);
-  const out = {
-    measuredRuns: good.length,
-    errors: [...new Set(runs.filter((r) => r.error).map((r) => r.error))],
-  };
-  for (const key of [...Object.keys(METRICS), 'score']) {
-    out[key] = good.length ? median(good.map((r) => r[key])) : null;
+  /** @type {MeasuredRun[]} */
+  const good = [];
+  /** @type {Set<string>} */
+  const errors = new Set();
+  for (const run of runs) {
+    if ('error' in run) errors.add(run.error);
+    else good.push(run);
   }
-  return out;
+  /** @type {(figure: Figure) => number | null} */
+  const mid = (figure) => (good.length ? median(good.map((r) => r[figure])) : null);
+  return {
+    measuredRuns: good.length,
+    errors: [...errors],
+    fcp: mid('fcp'),
+    lcp: mid('lcp'),
+    tbt: mid('tbt'),
+    cls: mid('cls'),
+    score: mid('score'),
+  };
 }
 
+/** @param {number | null} v */
 const ms = (v) => (v === null ? '—' : `${Math.round(v)} ms`);
 
-/** `pages`: `{ app: url, blank: url }`. */
+/**
+ * Lighthouse on the app and the blank page, `runs` times each.
+ * @param {{ pages: Record<PageName, string>; runs?: number; log?: (line: string) => void }} options
+ * @returns {Promise<import('./report.mjs').Section>}
+ */
 export async function measureLighthouse({ pages, runs = 3, log = console.error }) {
   const chrome = await launchForLighthouse();
-  const perPage = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+  /** @type {Record<PageName, Run[]>} */
+  const perPage = { app: [], blank: [] };
+  /** @type {Set<string>} */
   const warnings = new Set();
   let version;
   let agent;
   try {
     for (let i = 0; i < runs; i++) {
-      for (const [name, url] of Object.entries(pages)) {
+      for (const name of PAGE_NAMES) {
+        const url = pages[name];
         const result = await audit(url, chrome.port);
         for (const text of result.warnings) warnings.add(`${name}: ${text}`);
         ({ version, agent } = result);
@@ -68,17 +115,16 @@ export async function measureLighthouse({ pages, runs = 3, log = console.error }
         perPage[name].push(run);
         log(
           `  lighthouse ${name} run ${i + 1}/${runs}: ` +
-            (run.error ? `failed, ${run.error}` : `FCP ${ms(run.fcp)}, score ${run.score}`),
+            ('error' in run ? `failed, ${run.error}` : `FCP ${ms(run.fcp)}, score ${run.score}`),
         );
       }
     }
   } finally {
     chrome.kill();
   }
-  const medians = Object.fromEntries(
-    Object.entries(perPage).map(([name, list]) => [name, summarise(list)]),
-  );
-  const { app, blank } = medians;
+  const app = summarise(perPage.app);
+  const blank = summarise(perPage.blank);
+  const medians = { app, blank };
   const fcpRatio =
     app.fcp !== null && blank.fcp !== null ? Number((app.fcp / blank.fcp).toFixed(3)) : null;
   const complete = app.measuredRuns === runs && blank.measuredRuns === runs;

@@ -5,6 +5,18 @@ import { chromium } from '@playwright/test';
 import { chromiumFlags, findChromium } from './chromium.mjs';
 import { PHONE } from './first_screen_bytes.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('@playwright/test').Locator} Locator */
+/** @typedef {import('@playwright/test').Page} Page */
+
+/**
+ * The page's window with the probes' records. The probes run in the page, so each casts `window`
+ * itself: a helper of this module would not be there.
+ * @typedef {typeof window & { __benchTaps: number[]; __benchFrames: number[]; __benchStop: boolean }} ProbedWindow
+ */
+
 export const CPU_SLOWDOWN = 4;
 export const FRAME_BUDGET_MS = 50;
 
@@ -12,7 +24,11 @@ export function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
 }
 
-/** A fresh context (nothing cached), with consent on record unless `consent` is false. */
+/**
+ * A fresh context (nothing cached), with consent on record unless `consent` is false.
+ * @param {Browser} browser
+ * @param {{ consent?: boolean }} [options]
+ */
 export async function phoneContext(browser, { consent = true } = {}) {
   const context = await browser.newContext(PHONE);
   if (consent) {
@@ -23,7 +39,11 @@ export async function phoneContext(browser, { consent = true } = {}) {
   return context;
 }
 
-/** Opens the app with consent on record and waits for the tab shell and its first tab. */
+/**
+ * Opens the app with consent on record and waits for the tab shell and its first tab.
+ * @param {BrowserContext} context
+ * @param {string} url
+ */
 export async function openShell(context, url) {
   const page = await context.newPage();
   await page.goto(url);
@@ -36,16 +56,23 @@ export async function openShell(context, url) {
 /**
  * Runs `measure` once per kind, each in a fresh phone context opened on the tab shell, and
  * returns the results by the kinds' keys.
+ * @template {{ key: string }} K
+ * @template R
+ * @param {string} url
+ * @param {readonly K[]} kinds
+ * @param {(kind: K, page: Page, cdp: CDPSession) => Promise<R>} measure
+ * @returns {Promise<Record<K['key'], R>>}
  */
 export async function measureEachInShell(url, kinds, measure) {
   const browser = await launchBrowser();
-  const results = {};
+  // Filled for every kind below before it is returned.
+  const results = /** @type {Record<K['key'], R>} */ ({});
   try {
     for (const kind of kinds) {
       const context = await phoneContext(browser);
       try {
         const { page, cdp } = await openShell(context, url);
-        results[kind.key] = await measure(kind, page, cdp);
+        results[/** @type {K['key']} */ (kind.key)] = await measure(kind, page, cdp);
       } finally {
         await context.close();
       }
@@ -56,7 +83,10 @@ export async function measureEachInShell(url, kinds, measure) {
   return results;
 }
 
-/** Waits until every finite animation is over and two more frames have been drawn. */
+/**
+ * Waits until every finite animation is over and two more frames have been drawn.
+ * @param {Page} page
+ */
 export async function settle(page) {
   await page.evaluate(async () => {
     const finite = document
@@ -67,18 +97,30 @@ export async function settle(page) {
   });
 }
 
+/**
+ * Slows the page's CPU down `rate` times (1: full speed).
+ * @param {CDPSession} cdp
+ */
 export function throttle(cdp, rate = CPU_SLOWDOWN) {
   return cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** A tap at the centre of `locator`'s box, sent as touch events. */
+/**
+ * A tap at the centre of `locator`'s box, sent as touch events.
+ * @param {CDPSession} cdp
+ * @param {Locator} locator
+ */
 export async function tap(cdp, locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${String(locator)}`);
   await tapAt(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
-/** A tap at a point of the viewport, sent as touch events. */
+/**
+ * A tap at a point of the viewport, sent as touch events.
+ * @param {CDPSession} cdp
+ * @param {{ x: number; y: number }} point
+ */
 export async function tapAt(cdp, point) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -88,10 +130,11 @@ export async function tapAt(cdp, point) {
  * From each click's input time to the end of the next frame the page draws after it: the frame's
  * animation callbacks ran, then it was painted, then a message posted from inside the frame is
  * delivered. Read with `takeTapTimes`.
+ * @param {Page} page
  */
 export function installTapProbe(page) {
   return page.evaluate(() => {
-    const w = /** @type {any} */ (window);
+    const w = /** @type {ProbedWindow} */ (window);
     w.__benchTaps = [];
     document.addEventListener(
       'click',
@@ -110,23 +153,30 @@ export function installTapProbe(page) {
   });
 }
 
+/**
+ * The tap times recorded since the last call, in ms.
+ * @param {Page} page
+ */
 export function takeTapTimes(page) {
   return page.evaluate(() => {
-    const w = /** @type {any} */ (window);
+    const w = /** @type {ProbedWindow} */ (window);
     const times = w.__benchTaps;
     w.__benchTaps = [];
     return times;
   });
 }
 
-/** Records the gaps between animation frames until `stopFrames`. */
+/**
+ * Records the gaps between animation frames until `stopFrames`.
+ * @param {Page} page
+ */
 export function startFrames(page) {
   return page.evaluate(() => {
-    const w = /** @type {any} */ (window);
+    const w = /** @type {ProbedWindow} */ (window);
     w.__benchFrames = [];
     w.__benchStop = false;
     let last = performance.now();
-    const tick = (now) => {
+    const tick = (/** @type {number} */ now) => {
       w.__benchFrames.push(now - last);
       last = now;
       if (!w.__benchStop) requestAnimationFrame(tick);
@@ -135,9 +185,13 @@ export function startFrames(page) {
   });
 }
 
+/**
+ * Stops recording frames; the gaps between them, in ms.
+ * @param {Page} page
+ */
 export function stopFrames(page) {
   return page.evaluate(() => {
-    const w = /** @type {any} */ (window);
+    const w = /** @type {ProbedWindow} */ (window);
     w.__benchStop = true;
     return w.__benchFrames;
   });
@@ -146,6 +200,8 @@ export function stopFrames(page) {
 /**
  * Flings the scroll container `locator` from its top to its end with wheel gestures (synthesized
  * touch flings do not scroll in headless mobile emulation); resolves to whether it got there.
+ * @param {CDPSession} cdp
+ * @param {Locator} locator
  */
 export async function flingToEnd(cdp, locator) {
   const box = await locator.boundingBox();
@@ -164,4 +220,4 @@ export async function flingToEnd(cdp, locator) {
   return atEnd();
 }
 
-export const round1 = (ms) => Math.round(ms * 10) / 10;
+export const round1 = (/** @type {number} */ ms) => Math.round(ms * 10) / 10;

@@ -4,21 +4,37 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipBytes, screenFiles, totals } from './first_screen_bytes.mjs';
 import { launchBrowser } from './phone.mjs';
+import { errorMessage } from '../../tools/error_message.mjs';
+
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {(page: Page) => Promise<void>} Step */
+/**
+ * @typedef {object} Screen
+ * @property {string} name
+ * @property {Step} reach
+ * @property {Step} [before]
+ * @property {boolean} [optional] the build may not have it (no error when it cannot be reached)
+ */
 
 export const ALL_JS_BUDGET = 60_000;
 
-const consent = (page) =>
-  page.addInitScript(() => {
+/** @type {Step} */
+const consent = async (page) => {
+  await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.showPolicy', 'true');
   });
+};
+/** @type {Step} */
 const shell = async (page) => {
   await page.locator('main.recipe-home .recipe-home-card').first().waitFor();
 };
+/** @type {(name: string) => Step} */
 const tab = (name) => async (page) => {
   await shell(page);
   await page.getByRole('tab', { name, exact: true }).click();
 };
 
+/** @type {readonly Screen[]} */
 const SCREENS = [
   {
     name: 'launch + consent dialog (first run)',
@@ -57,9 +73,12 @@ const SCREENS = [
   },
 ];
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
-/** Every script file of the build, native-only ones included, gzip -9. */
+/**
+ * Every script file of the build, native-only ones included, gzip -9.
+ * @param {string} outDir
+ */
 export function buildScripts(outDir) {
   const dir = join(outDir, 'static');
   return readdirSync(dir)
@@ -67,9 +86,15 @@ export function buildScripts(outDir) {
     .map((name) => ({ name, gzip: gzipBytes(readFileSync(join(dir, name))) }));
 }
 
+/**
+ * @param {{ urls: { app: string }; outDir: string }} options
+ * @returns {Promise<import('./report.mjs').Section>}
+ */
 export async function measureScreenBytes({ urls, outDir }) {
   const browser = await launchBrowser();
+  /** @type {string[][]} */
   const rows = [];
+  /** @type {Record<string, { js: number; css: number; files: string[] }>} */
   const data = {};
   try {
     for (const screen of SCREENS) {
@@ -80,7 +105,7 @@ export async function measureScreenBytes({ urls, outDir }) {
         rows.push([screen.name, kB(sums.js), kB(sums.css), String(files.length)]);
       } catch (error) {
         if (!screen.optional) {
-          throw new Error(`${screen.name}: ${error instanceof Error ? error.message : error}`, {
+          throw new Error(`${screen.name}: ${errorMessage(error)}`, {
             cause: error,
           });
         }

@@ -10,6 +10,18 @@ import { startStandin } from '../../tools/standin/server.mjs';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const BLANK_DIR = join(ROOT, 'bench/blank');
 
+/** @typedef {{ port: number; outDir: string }} BenchBuild */
+
+/**
+ * @typedef {object} BenchServers
+ * @property {{ app: string; blank: string }} urls
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Builds the app for the stand-in's ports from base `port` into `outDir`.
+ * @param {BenchBuild} build
+ */
 export function buildForBench({ port, outDir }) {
   const result = spawnSync(
     process.execPath,
@@ -24,7 +36,11 @@ export function buildForBench({ port, outDir }) {
   if (result.status !== 0) throw new Error(`the production build failed (exit ${result.status})`);
 }
 
-/** Starts both servers; `close()` stops them. */
+/**
+ * Starts both servers; `close()` stops them.
+ * @param {BenchBuild} build
+ * @returns {Promise<BenchServers>}
+ */
 export async function serveForBench({ port, outDir }) {
   const app = await startStandin({ port, staticDir: resolve(ROOT, outDir) });
   let blank;
@@ -40,7 +56,10 @@ export async function serveForBench({ port, outDir }) {
   };
 }
 
-/** Builds the app first unless `build` is false, then serves it beside the blank page. */
+/**
+ * Builds the app first unless `build` is false, then serves it beside the blank page.
+ * @param {BenchBuild & { build: boolean }} options
+ */
 export async function buildAndServe({ build, port, outDir }) {
   if (build) {
     console.error(`building for production into ${outDir} …`);
