@@ -141,8 +141,10 @@ function render(size, paint) {
   return encodePng(size, size, px, 4);
 }
 
-/** Maps a pixel of a `size` square to logo coordinates for a logo frame `frame` px wide. */
-/** @type {(size: number, frame: number) => (p: number) => number} */
+/**
+ * Maps a pixel of a `size` square to logo coordinates for a logo frame `frame` px wide.
+ * @type {(size: number, frame: number) => (p: number) => number}
+ */
 const toLogo = (size, frame) => (p) => ((p - (size - frame) / 2) / frame) * N;
 
 /** @param {number} size */
