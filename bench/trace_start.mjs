@@ -5,7 +5,9 @@
 // requests.
 //   node bench/trace_start.mjs [--port 4600] [--out dist-bench] [--no-build]
 //                              [--model packaged|web] [--runs 1] [--save <file.json>] [--top 25]
-// --save keeps the (last) trace, to open in DevTools' Performance panel.
+//                              [--blank]
+// --save keeps the (last) trace, to open in DevTools' Performance panel; --blank traces the blank
+// reference page instead (to its first contentful paint).
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MODELS, startOnce } from './lib/cold_start.mjs';
@@ -16,7 +18,7 @@ import { summariseTrace } from './lib/trace_summary.mjs';
 
 const USAGE =
   'usage: node bench/trace_start.mjs [--port <base>] [--out <dir>] [--no-build] ' +
-  '[--model packaged|web] [--runs <n>] [--save <file>] [--top <n>]';
+  '[--model packaged|web] [--runs <n>] [--save <file>] [--top <n>] [--blank]';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -43,6 +45,7 @@ function parseArgs(argv) {
     else if (flag === '--runs') options.runs = Number(argv[++i]);
     else if (flag === '--save') options.save = argv[++i];
     else if (flag === '--top') options.top = Number(argv[++i]);
+    else if (flag === '--blank') options.blank = true;
     else throw new Error(`unknown option ${flag}\n${USAGE}`);
   }
   if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65530) {
@@ -64,7 +67,7 @@ const ms = (v) => (v === undefined ? '' : v.toFixed(1));
 
 function report(run, summary, top) {
   return [
-    `## run ${run}: launch FCP ${ms(summary.fcp)} ms, first card ${ms(summary.card)} ms`,
+    `## run ${run}: FCP ${ms(summary.fcp)} ms, first card (or FCP) ${ms(summary.card)} ms`,
     '',
     'Main-thread tasks over 4 ms, from the navigation to the card (ms from its start):',
     '',
@@ -118,14 +121,19 @@ async function main() {
           return {};
         };
       };
-      const figures = await startOnce(browser, servers.urls.app, {
-        isApp: true,
+      const url = options.blank ? servers.urls.blank : servers.urls.app;
+      const figures = await startOnce(browser, url, {
+        isApp: !options.blank,
         network: model.network,
         instrument,
       });
       const events = JSON.parse(trace.toString('utf8')).traceEvents;
       if (options.save) writeFileSync(resolve(ROOT, options.save), trace);
-      const summary = summariseTrace(events, { url: servers.urls.app, ...figures });
+      const summary = summariseTrace(events, {
+        url,
+        card: figures.card ?? figures.fcp,
+        ...figures,
+      });
       sections.push(report(run, summary, options.top));
     }
   } finally {
