@@ -126,13 +126,23 @@ function collectReports(page, names) {
  * figures are in (bench/trace_start.mjs records a trace this way).
  */
 export async function startOnce(browser, url, { isApp, network, instrument }) {
-  const context = await browser.newContext(START_PHONE);
+  // Consent is put in the context's storage before the page exists: a script that wrote it at
+  // the page's start would pay the page's first storage access before its first paint, which
+  // costs the blank page 10-15 % of its FCP and is no part of the app's start.
+  const consent = {
+    cookies: [],
+    origins: [
+      {
+        origin: new URL(url).origin,
+        localStorage: [{ name: 'CapacitorStorage.showPolicy', value: 'true' }],
+      },
+    ],
+  };
+  const context = await browser.newContext({
+    ...START_PHONE,
+    ...(isApp ? { storageState: consent } : {}),
+  });
   try {
-    if (isApp) {
-      await context.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.showPolicy', 'true');
-      });
-    }
     await context.addInitScript(reportPaints, { name: isApp ? CARD_NAME : null, prefix: REPORT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
