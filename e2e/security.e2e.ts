@@ -18,7 +18,7 @@ test.describe('content security policy', () => {
     // Besides the app's files, only the build's own inline scripts, each by its hash.
     const inline = await page
       .locator('script:not([src])')
-      .evaluateAll((scripts) => scripts.map((s) => s.textContent ?? ''));
+      .evaluateAll((scripts) => scripts.map((s) => s.textContent));
     const hashes = inline.map(
       (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
     );

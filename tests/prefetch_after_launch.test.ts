@@ -72,8 +72,10 @@ function runScript(
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
   const window = native ? { Capacitor: { isNativePlatform: () => true } } : {};
+  let reads = 0;
   const localStorage = {
     getItem: (key: string) => {
+      reads++;
       if (storageFails) throw new Error('storage is off');
       return key === 'CapacitorStorage.showPolicy' ? (stored ?? null) : null;
     },
@@ -90,6 +92,7 @@ function runScript(
     setTimeout: (f: () => void) => timers.push(f),
   });
   const addedBeforeFrame = added.length;
+  const readsBeforeFrame = reads;
   frames.splice(0).forEach((f) => {
     f();
   });
@@ -97,7 +100,7 @@ function runScript(
   timers.splice(0).forEach((f) => {
     f();
   });
-  return { added, addedBeforeFrame, addedInFrame };
+  return { added, addedBeforeFrame, addedInFrame, readsBeforeFrame };
 }
 
 const FILES: PrefetchFiles = { scripts: ['static/shell.js'], styles: ['static/shell.css'] };
@@ -105,7 +108,11 @@ const SCRIPT = prefetchScript(FILES, 'CapacitorStorage.showPolicy', './');
 
 describe('the prefetch script', () => {
   it('adds the links after the first frame is out, with consent stored', () => {
-    const { added, addedBeforeFrame, addedInFrame } = runScript(SCRIPT, { stored: 'true' });
+    const { added, addedBeforeFrame, addedInFrame, readsBeforeFrame } = runScript(SCRIPT, {
+      stored: 'true',
+    });
+    // The storage is not even looked at before: its first use waits on the browser.
+    expect(readsBeforeFrame).toBe(0);
     expect(addedBeforeFrame).toBe(0);
     expect(addedInFrame).toBe(0);
     expect(added).toEqual([

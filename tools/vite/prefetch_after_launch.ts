@@ -14,7 +14,7 @@
 import type { Plugin } from 'vite';
 
 interface ChunkLike {
-  type: 'chunk';
+  type?: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
   isEntry: boolean;
@@ -22,6 +22,7 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** An output bundle, or the chunks a chunk's rendering sees (those have no `type`). */
 type Bundle = Record<string, ChunkLike | { type: 'asset' }>;
 
 export interface PrefetchFiles {
@@ -31,7 +32,7 @@ export interface PrefetchFiles {
 
 /** The files to fetch for the chunk of `moduleId`: its own, and what it imports beyond the entry. */
 export function filesFor(bundle: Bundle, moduleId: string): PrefetchFiles {
-  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk');
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type !== 'asset');
   const target = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleId));
   if (!target) throw new Error(`prefetch: no chunk for ${moduleId} in the build`);
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -58,7 +59,11 @@ export function filesFor(bundle: Bundle, moduleId: string): PrefetchFiles {
   return { scripts, styles };
 }
 
-/** The script's source: plain ES5-level code, so nothing in it needs the app's own build. */
+/**
+ * The script's source: plain ES5-level code, so nothing in it needs the app's own build. Even
+ * the stored consent is read only after the first frame: the page's first look into its storage
+ * waits on the browser, and would hold the launch screen's paint.
+ */
 export function prefetchScript(files: PrefetchFiles, consentKey: string, base: string): string {
   const links = [
     ...files.scripts.map((f) => ['modulepreload', base + f, '']),
@@ -66,17 +71,17 @@ export function prefetchScript(files: PrefetchFiles, consentKey: string, base: s
   ];
   return [
     '(function () {',
-    '  var cap = window.Capacitor;',
-    '  var wanted = !!(cap && cap.isNativePlatform && cap.isNativePlatform());',
-    '  if (!wanted) {',
-    '    try {',
-    `      wanted = localStorage.getItem(${JSON.stringify(consentKey)}) === 'true';`,
-    '    } catch (e) {}',
-    '  }',
-    '  if (!wanted) return;',
     `  var links = ${JSON.stringify(links)};`,
     '  requestAnimationFrame(function () {',
     '    setTimeout(function () {',
+    '      var cap = window.Capacitor;',
+    '      var wanted = !!(cap && cap.isNativePlatform && cap.isNativePlatform());',
+    '      if (!wanted) {',
+    '        try {',
+    `          wanted = localStorage.getItem(${JSON.stringify(consentKey)}) === 'true';`,
+    '        } catch (e) {}',
+    '      }',
+    '      if (!wanted) return;',
     '      for (var i = 0; i < links.length; i++) {',
     "        var link = document.createElement('link');",
     '        link.rel = links[i][0];',
