@@ -1,6 +1,8 @@
+import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { MainApp } from './main_app';
-import { navigator } from './platform/navigation';
+import { AppPages } from './routes/app_pages';
+import { navigator, type AppNavigator } from './platform/navigation';
 import { installSystemBack } from './platform/navigation/system_back';
 import { installScreenLayer } from './platform/screen/screen';
 import { loadDateFormatData } from './platform/system/date_format';
@@ -28,8 +30,27 @@ export function main(): void {
     await loadAppStyles();
     const root = document.getElementById('app');
     if (root) render(<MainApp />, root);
-    registerOffline();
+    // The worker fetches every file of the app when it installs: on a slow network that would
+    // share the line with the tab shell's files, so it waits until the launch screen has handed
+    // over, to the tab shell or, on a first run, to the consent dialog.
+    onceBeyond(navigator, AppPages.initial, () => {
+      registerOffline();
+    });
   })();
+}
+
+/** Runs `then` once a page or dialog other than `first` has finished its entrance (once). */
+function onceBeyond(nav: AppNavigator, first: string, then: () => void): void {
+  let done = false;
+  const stop = effect(() => {
+    const shown = nav.entries.value.some((e) => e.name !== first && e.phase.value === 'active');
+    if (done || !shown) return;
+    done = true;
+    queueMicrotask(() => {
+      stop();
+      then();
+    });
+  });
 }
 
 /**

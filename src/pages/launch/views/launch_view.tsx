@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { WxFluwx } from '../../../controller/wxFluwx/wxFluwx';
 import { navigator } from '../../../platform/navigation';
 import { loadPreferences } from '../../../platform/storage';
@@ -19,9 +19,13 @@ const appLaunch: LaunchDeps = {
   prepareRoute,
 };
 
-/** The first page: the logo and the title at the bottom of a white page. */
+/**
+ * The first page: the logo and the title at the bottom of a white page. The consent check starts
+ * as the screen is built, not a frame later: what it waits for (the store, WeChat) need not wait
+ * for that frame too.
+ */
 export function LaunchView({ deps = appLaunch }: { deps?: LaunchDeps }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     void runConsentCheck(deps);
   }, [deps]);
   return (
