@@ -4,6 +4,7 @@ import { resolveSettings, type Settings } from './src/config/settings_rules.ts';
 import { buildCsp, cspHash } from './src/config/csp.ts';
 import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
+import { compileHints } from './tools/vite/compile_hints.ts';
 import { prefetchAfterLaunch } from './tools/vite/prefetch_after_launch.ts';
 import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
 import { SHOW_POLICY_KEY } from './src/pages/launch/consent_flag.ts';
@@ -57,6 +58,8 @@ export default defineConfig(({ mode }) => {
       ]),
       // The tab shell's files, fetched once the launch screen is out.
       prefetchAfterLaunch('src/routes/shell_pages.tsx', WEB_PREFIX + SHOW_POLICY_KEY),
+      // The entry and those files compiled as they stream in.
+      compileHints('src/routes/shell_pages.tsx'),
       offlinePlugin(settings.imageBaseUrl),
       contentSecurityPolicy(settings),
     ],
