@@ -5,9 +5,11 @@
 // requests.
 //   node bench/trace_start.mjs [--port 4600] [--out dist-bench] [--no-build]
 //                              [--model packaged|web] [--runs 1] [--save <file.json>] [--top 25]
-//                              [--blank]
+//                              [--blank] [--light] [--categories <a,b>]
 // --save keeps the (last) trace, to open in DevTools' Performance panel; --blank traces the blank
-// reference page instead (to its first contentful paint).
+// reference page instead (to its first contentful paint). The JavaScript sampler and the frame
+// events slow the page down by a third; --light leaves them out, for timings close to the
+// benchmark's. --categories adds trace categories (fonts,blink shows the font lookups in layout).
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MODELS, startOnce } from './lib/cold_start.mjs';
@@ -18,19 +20,20 @@ import { summariseTrace } from './lib/trace_summary.mjs';
 
 const USAGE =
   'usage: node bench/trace_start.mjs [--port <base>] [--out <dir>] [--no-build] ' +
-  '[--model packaged|web] [--runs <n>] [--save <file>] [--top <n>] [--blank]';
+  '[--model packaged|web] [--runs <n>] [--save <file>] [--top <n>] [--blank] [--light] ' +
+  '[--categories <a,b>]';
 
-const CATEGORIES = [
+const BASE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'toplevel',
   'v8.execute',
   'blink.user_timing',
   'loading',
-  ...(process.env.LIGHT
-    ? []
-    : ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.frame']),
-  ...(process.env.EXTRA ? process.env.EXTRA.split(',') : []),
+];
+const HEAVY_CATEGORIES = [
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-devtools.timeline.frame',
 ];
 
 function parseArgs(argv) {
@@ -46,6 +49,8 @@ function parseArgs(argv) {
     else if (flag === '--save') options.save = argv[++i];
     else if (flag === '--top') options.top = Number(argv[++i]);
     else if (flag === '--blank') options.blank = true;
+    else if (flag === '--light') options.light = true;
+    else if (flag === '--categories') options.categories = (argv[++i] ?? '').split(',');
     else throw new Error(`unknown option ${flag}\n${USAGE}`);
   }
   if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65530) {
@@ -113,7 +118,13 @@ async function main() {
     for (let run = 1; run <= options.runs; run++) {
       let trace;
       const instrument = async (page) => {
-        await browser.startTracing(page, { categories: CATEGORIES });
+        await browser.startTracing(page, {
+          categories: [
+            ...BASE_CATEGORIES,
+            ...(options.light ? [] : HEAVY_CATEGORIES),
+            ...(options.categories ?? []),
+          ].filter(Boolean),
+        });
         return async () => {
           // A few frames more, so the card's frame is whole in the trace.
           await page.waitForTimeout(200);
