@@ -59,66 +59,96 @@ interface FakeLink {
   crossOrigin?: string;
 }
 
-/** Runs the script against a fake page; returns the links it added, and when. */
-function runScript(
-  script: string,
-  {
-    stored,
-    native = false,
-    storageFails = false,
-  }: { stored?: string; native?: boolean; storageFails?: boolean },
-) {
+interface PageOptions {
+  stored?: string;
+  native?: boolean;
+  storageFails?: boolean;
+  /** Whether the browser reports paint timing. */
+  paintTiming?: boolean;
+}
+
+/**
+ * Runs the script against a fake page and plays the launch screen's start: a first paint of
+ * nothing contentful, then the first contentful paint (or, without paint timing, a frame and the
+ * task after it). Returns the links added and the storage reads at each step.
+ */
+function runScript(script: string, options: PageOptions) {
+  const { stored, native = false, storageFails = false, paintTiming = true } = options;
   const added: FakeLink[] = [];
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
-  const window = native ? { Capacitor: { isNativePlatform: () => true } } : {};
+  const observers: ((list: { getEntriesByName(name: string): unknown[] }) => void)[] = [];
   let reads = 0;
-  const localStorage = {
-    getItem: (key: string) => {
-      reads++;
-      if (storageFails) throw new Error('storage is off');
-      return key === 'CapacitorStorage.showPolicy' ? (stored ?? null) : null;
+  class FakeObserver {
+    static supportedEntryTypes = ['mark', 'paint'];
+    constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+      observers.push(callback);
+    }
+    observe() {}
+    disconnect() {
+      observers.length = 0;
+    }
+  }
+  const page = {
+    window: {
+      ...(native ? { Capacitor: { isNativePlatform: () => true } } : {}),
+      ...(paintTiming ? { PerformanceObserver: FakeObserver } : {}),
     },
-  };
-  const document = {
-    createElement: (): FakeLink => ({}),
-    head: { appendChild: (link: FakeLink) => added.push(link) },
-  };
-  runInNewContext(script, {
-    window,
-    localStorage,
-    document,
+    ...(paintTiming ? { PerformanceObserver: FakeObserver } : {}),
+    localStorage: {
+      getItem: (key: string) => {
+        reads++;
+        if (storageFails) throw new Error('storage is off');
+        return key === 'CapacitorStorage.showPolicy' ? (stored ?? null) : null;
+      },
+    },
+    document: {
+      createElement: (): FakeLink => ({}),
+      head: { appendChild: (link: FakeLink) => added.push(link) },
+    },
     requestAnimationFrame: (f: () => void) => frames.push(f),
     setTimeout: (f: () => void) => timers.push(f),
-  });
-  const addedBeforeFrame = added.length;
-  const readsBeforeFrame = reads;
-  frames.splice(0).forEach((f) => {
-    f();
-  });
-  const addedInFrame = added.length;
+  };
+  runInNewContext(script, page);
+  const steps = { parsed: { added: added.length, reads } };
+  const paint = (name: string) => {
+    for (const callback of [...observers]) {
+      callback({ getEntriesByName: (n) => (n === name ? [{ name }] : []) });
+    }
+    frames.splice(0).forEach((f) => {
+      f();
+    });
+    return { added: added.length, reads };
+  };
+  const firstPaint = paint('first-paint');
+  const firstFrame = { added: added.length, reads };
   timers.splice(0).forEach((f) => {
     f();
   });
-  return { added, addedBeforeFrame, addedInFrame, readsBeforeFrame };
+  paint('first-contentful-paint');
+  return { added, steps: { ...steps, firstPaint, firstFrame } };
 }
 
 const FILES: PrefetchFiles = { scripts: ['static/shell.js'], styles: ['static/shell.css'] };
 const SCRIPT = prefetchScript(FILES, 'CapacitorStorage.showPolicy', './');
+const LINKS = [
+  { rel: 'modulepreload', href: './static/shell.js', crossOrigin: '' },
+  { rel: 'preload', href: './static/shell.css', as: 'style', crossOrigin: '' },
+];
 
 describe('the prefetch script', () => {
-  it('adds the links after the first frame is out, with consent stored', () => {
-    const { added, addedBeforeFrame, addedInFrame, readsBeforeFrame } = runScript(SCRIPT, {
-      stored: 'true',
-    });
-    // The storage is not even looked at before: its first use waits on the browser.
-    expect(readsBeforeFrame).toBe(0);
-    expect(addedBeforeFrame).toBe(0);
-    expect(addedInFrame).toBe(0);
-    expect(added).toEqual([
-      { rel: 'modulepreload', href: './static/shell.js', crossOrigin: '' },
-      { rel: 'preload', href: './static/shell.css', as: 'style', crossOrigin: '' },
-    ]);
+  it('adds the links once the first contentful paint is reported, with consent stored', () => {
+    const { added, steps } = runScript(SCRIPT, { stored: 'true' });
+    // Nothing, not even a look into the storage (whose first use waits on the browser), before.
+    expect(steps.parsed).toEqual({ added: 0, reads: 0 });
+    expect(steps.firstPaint).toEqual({ added: 0, reads: 0 });
+    expect(added).toEqual(LINKS);
+  });
+
+  it('without paint timing, adds them in the task after the first frame', () => {
+    const { added, steps } = runScript(SCRIPT, { stored: 'true', paintTiming: false });
+    expect(steps.firstFrame).toEqual({ added: 0, reads: 0 });
+    expect(added).toEqual(LINKS);
   });
 
   it.each([

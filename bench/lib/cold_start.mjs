@@ -66,6 +66,8 @@ function reportPaints({ name, prefix }) {
     console.log(`${prefix}fcp ${entry.startTime}`);
   }).observe({ type: 'paint', buffered: true });
   if (!name) return;
+  // Only the first name in the page is looked at: it is the top card's, drawn first. The look
+  // runs inside the frame being measured, so it stays small.
   const transparent = (element) => {
     for (let node = element; node; node = node.parentElement) {
       if (getComputedStyle(node).opacity !== '0') continue;
@@ -87,7 +89,8 @@ function reportPaints({ name, prefix }) {
     );
   };
   const look = () => {
-    if (![...document.querySelectorAll(name)].some(drawn)) {
+    const first = document.querySelector(name);
+    if (!first || !drawn(first)) {
       requestAnimationFrame(look);
       return;
     }

@@ -2,9 +2,8 @@
  * The code and styles of the page behind the launch screen, fetched as soon as the launch screen
  * has painted: the app asks for them only once it has started and read the consent flag, which
  * on a slow network is a round trip and the main script later. A small script at the end of
- * index.html waits for the first frame to be out (so the launch screen paints first, whatever
- * arrives) and then adds `modulepreload` and style `preload` links for the files Vite will ask for
- * when the page is imported. The app's own import then finds them fetched; a hint that failed
+ * index.html waits for the launch screen's first paint and then adds `modulepreload` and style
+ * `preload` links for the files Vite will ask for when the page is imported. The app's own import then finds them fetched; a hint that failed
  * costs nothing, since the import fetches what it lacks.
  *
  * A first run stops at the consent dialog, whose screen should not pay for the next one over a
@@ -60,9 +59,10 @@ export function filesFor(bundle: Bundle, moduleId: string): PrefetchFiles {
 }
 
 /**
- * The script's source: plain ES5-level code, so nothing in it needs the app's own build. Even
- * the stored consent is read only after the first frame: the page's first look into its storage
- * waits on the browser, and would hold the launch screen's paint.
+ * The script's source: plain ES5-level code, so nothing in it needs the app's own build. It acts
+ * when the browser reports the launch screen's first contentful paint, so nothing of it runs in
+ * that frame (a browser without paint timing: after the first frame). Even the stored consent is
+ * read only then: the page's first look into its storage waits on the browser.
  */
 export function prefetchScript(files: PrefetchFiles, consentKey: string, base: string): string {
   const links = [
@@ -72,26 +72,37 @@ export function prefetchScript(files: PrefetchFiles, consentKey: string, base: s
   return [
     '(function () {',
     `  var links = ${JSON.stringify(links)};`,
-    '  requestAnimationFrame(function () {',
-    '    setTimeout(function () {',
-    '      var cap = window.Capacitor;',
-    '      var wanted = !!(cap && cap.isNativePlatform && cap.isNativePlatform());',
-    '      if (!wanted) {',
-    '        try {',
-    `          wanted = localStorage.getItem(${JSON.stringify(consentKey)}) === 'true';`,
-    '        } catch (e) {}',
-    '      }',
-    '      if (!wanted) return;',
-    '      for (var i = 0; i < links.length; i++) {',
-    "        var link = document.createElement('link');",
-    '        link.rel = links[i][0];',
-    '        link.href = links[i][1];',
-    '        if (links[i][2]) link.as = links[i][2];',
-    "        link.crossOrigin = '';",
-    '        document.head.appendChild(link);',
-    '      }',
-    '    }, 0);',
-    '  });',
+    '  function fetchNext() {',
+    '    var cap = window.Capacitor;',
+    '    var wanted = !!(cap && cap.isNativePlatform && cap.isNativePlatform());',
+    '    if (!wanted) {',
+    '      try {',
+    `        wanted = localStorage.getItem(${JSON.stringify(consentKey)}) === 'true';`,
+    '      } catch (e) {}',
+    '    }',
+    '    if (!wanted) return;',
+    '    for (var i = 0; i < links.length; i++) {',
+    "      var link = document.createElement('link');",
+    '      link.rel = links[i][0];',
+    '      link.href = links[i][1];',
+    '      if (links[i][2]) link.as = links[i][2];',
+    "      link.crossOrigin = '';",
+    '      document.head.appendChild(link);',
+    '    }',
+    '  }',
+    '  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;',
+    "  if (types && types.indexOf('paint') >= 0) {",
+    '    var observer = new PerformanceObserver(function (list) {',
+    "      if (!list.getEntriesByName('first-contentful-paint').length) return;",
+    '      observer.disconnect();',
+    '      fetchNext();',
+    '    });',
+    "    observer.observe({ type: 'paint', buffered: true });",
+    '  } else {',
+    '    requestAnimationFrame(function () {',
+    '      setTimeout(fetchNext, 0);',
+    '    });',
+    '  }',
     '})();',
   ].join('\n');
 }
