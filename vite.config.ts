@@ -4,6 +4,10 @@ import { resolveSettings, type Settings } from './src/config/settings_rules.ts';
 import { buildCsp, cspHash } from './src/config/csp.ts';
 import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
+import { compileHints } from './tools/vite/compile_hints.ts';
+import { prefetchAfterLaunch } from './tools/vite/prefetch_after_launch.ts';
+import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
+import { SHOW_POLICY_KEY } from './src/pages/launch/consent_flag.ts';
 
 /**
  * Puts the Content Security Policy first in the built index.html. It runs last, on the finished
@@ -52,6 +56,10 @@ export default defineConfig(({ mode }) => {
         'src/platform/navigation/navigator_view.css',
         'src/pages/launch/views/launch_view.css',
       ]),
+      // The tab shell's files, fetched once the launch screen is out.
+      prefetchAfterLaunch('src/routes/shell_chunk.tsx', WEB_PREFIX + SHOW_POLICY_KEY),
+      // The entry and those files compiled as they stream in.
+      compileHints('src/routes/shell_chunk.tsx'),
       offlinePlugin(settings.imageBaseUrl),
       contentSecurityPolicy(settings),
     ],

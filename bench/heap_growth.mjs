@@ -1,13 +1,13 @@
 // What grows in the heap between the first and the 100th open-and-close cycle: the same cycles
 // as the benchmark's heap figure, with a heap snapshot after each of the two, and the growth by
-// kind of thing and the new compiled code by script and function.
+// kind of thing, the new compiled code by script and function, and the DOM nodes held detached.
 //   node bench/heap_growth.mjs [--port 4600] [--out dist-bench] [--no-build] [--cycles 100]
 //                              [--page detail|sign-in] [--save <dir>] [--top 20]
 // --save writes the two snapshots there, to open in DevTools' Memory panel.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CYCLES, HEAP_PAGES, openForCycles, usedHeap } from './lib/heap_cycles.mjs';
-import { heapGrowth, takeHeapSnapshot } from './lib/heap_snapshot.mjs';
+import { detachedNodes, heapGrowth, takeHeapSnapshot } from './lib/heap_snapshot.mjs';
 import { launchBrowser, phoneContext } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
 import { ROOT, buildAndServe } from './lib/serve.mjs';
@@ -69,7 +69,20 @@ function sumBy(items, key) {
   return [...sums.values()].sort((a, b) => b.bytes - a.bytes);
 }
 
-function report(kind, cycles, heap, growth, top) {
+function detachedReport(cycles, detached, top) {
+  if (!detached) return ['This browser marks no DOM nodes as detached in its snapshots.'];
+  if (detached.total === 0) return [`No DOM nodes held detached after ${cycles} cycles.`];
+  return [
+    `DOM nodes held detached after ${cycles} cycles: ${detached.total}`,
+    '',
+    table(
+      ['node', 'count'],
+      detached.kinds.slice(0, top).map((k) => [k.name, k.count]),
+    ),
+  ];
+}
+
+function report(kind, cycles, heap, growth, detached, top) {
   const lines = [
     `## ${kind.name}: after 1 and after ${cycles} cycles`,
     '',
@@ -105,6 +118,8 @@ function report(kind, cycles, heap, growth, top) {
         .slice(0, top)
         .map((c) => [kB(c.bytes), c.tier, c.name || '(anonymous)', fileName(c.script), c.at]),
     ),
+    '',
+    ...detachedReport(cycles, detached, top),
   ];
   return lines.join('\n');
 }
@@ -138,7 +153,8 @@ async function main() {
           writeFileSync(join(dir, `${kind.key}-${options.cycles}.heapsnapshot`), after.text);
         }
         const growth = heapGrowth(before.snapshot, after.snapshot);
-        sections.push(report(kind, options.cycles, { first, last }, growth, options.top));
+        const detached = detachedNodes(after.snapshot);
+        sections.push(report(kind, options.cycles, { first, last }, growth, detached, options.top));
       } finally {
         await context.close();
       }

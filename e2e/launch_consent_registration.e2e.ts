@@ -375,3 +375,41 @@ test.describe('consent dialog on every screen', () => {
     await expectHome(page);
   });
 });
+
+test.describe("the tab shell's files", () => {
+  const shellFile = /\/static\/shell_chunk-[^/]+\.(js|css)$/;
+
+  test('with consent on record, are fetched once the launch screen is out, before the app has run', async ({
+    page,
+  }) => {
+    // The app's own script is held: only the page itself can ask for the shell's files.
+    await page.route(/\/static\/index-[^/]+\.js$/, () => undefined);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (shellFile.test(request.url())) fetched.push(request.url());
+    });
+    await seedStorage(page, { 'CapacitorStorage.showPolicy': 'true' });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(launchTitle(page)).toBeVisible();
+    await expect
+      .poll(() => fetched.map((url) => url.split('.').pop()).sort())
+      .toEqual(['css', 'js']);
+  });
+
+  test('on a first run, wait for "同意": the dialog does not pay for the next screen', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (shellFile.test(request.url())) fetched.push(request.url());
+    });
+    await openApp(page);
+    await expect(dialog(page)).toBeVisible();
+    // Frames enough for a prefetch after the first one to have shown up.
+    await page.waitForTimeout(500);
+    expect(fetched).toEqual([]);
+    await dialog(page).getByRole('button', { name: '同意' }).click();
+    await expectHome(page);
+    expect(fetched.length).toBeGreaterThan(0);
+  });
+});

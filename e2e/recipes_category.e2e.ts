@@ -281,4 +281,24 @@ test.describe('category browser', () => {
     await expect(railTab(scope, '甜点')).toHaveAttribute('aria-selected', 'true');
     expect(await cardNames(scope)).toEqual(['双皮奶', '芒果西米露', '提拉米苏']);
   });
+
+  test('a newly selected category has a row ready below the view once its first frame is out', async ({
+    page,
+  }) => {
+    await openTab(page, '分类');
+    const scope = categoryPage(page);
+    await railTab(scope, '家常菜').click();
+    await railTab(scope, '全部').click();
+    await expect(card(scope, '番茄炒蛋')).toBeVisible();
+    // The rows beyond the view come a frame after the rest; a fling must find them made.
+    await expect
+      .poll(() =>
+        grid(scope).evaluate((el) => {
+          const rows = [...el.querySelectorAll<HTMLElement>('.fixed-row')];
+          const bottom = el.getBoundingClientRect().bottom;
+          return rows.some((row) => row.getBoundingClientRect().top >= bottom);
+        }),
+      )
+      .toBe(true);
+  });
 });

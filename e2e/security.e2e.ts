@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import { expect, openApp, standinUrls, test } from './support/app';
@@ -15,7 +16,15 @@ test.describe('content security policy', () => {
     const policy = (await first.getAttribute('content')) ?? '';
     expect(policy).toContain(`img-src 'self' data: ${standin.images};`);
     expect(policy).toContain(`frame-src ${standin.agreement};`);
-    expect(policy).toContain("script-src 'self';");
+    // Besides the app's files, only the build's own inline scripts, each by its hash.
+    const inline = await page
+      .locator('script:not([src])')
+      .evaluateAll((scripts) => scripts.map((s) => s.textContent));
+    const hashes = inline.map(
+      (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+    );
+    expect(policy).toContain(`script-src ${["'self'", ...hashes].join(' ')};`);
+    expect(policy).not.toContain('unsafe-inline');
     expect(policy).toContain("object-src 'none'; base-uri 'none'");
   });
 

@@ -1,8 +1,10 @@
+import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { settings } from './config';
 import { picturePrefix } from './config/picture_urls';
 import { MainApp } from './main_app';
-import { rootNavigator } from './platform/navigation';
+import { AppPages } from './routes/app_pages';
+import { rootNavigator, type AppNavigator } from './platform/navigation';
 import { installSystemBack } from './platform/navigation/system_back';
 import { installScreenLayer } from './platform/screen/screen';
 import { loadDateFormatData } from './platform/system/date_format';
@@ -30,8 +32,27 @@ export function main(): void {
     await loadAppStyles();
     const root = document.getElementById('app');
     if (root) render(<MainApp />, root);
-    registerOffline(picturePrefix(settings.imageBaseUrl));
+    // The worker fetches every file of the app when it installs: on a slow network that would
+    // share the line with the tab shell's files, so it waits until the launch screen has handed
+    // over, to the tab shell or, on a first run, to the consent dialog.
+    onceBeyond(rootNavigator, AppPages.initial, () => {
+      registerOffline(picturePrefix(settings.imageBaseUrl));
+    });
   })();
+}
+
+/** Runs `then` once a page or dialog other than `first` has finished its entrance (once). */
+function onceBeyond(stack: AppNavigator, first: string, then: () => void): void {
+  let done = false;
+  const stop = effect(() => {
+    const shown = stack.entries.value.some((e) => e.name !== first && e.phase.value === 'active');
+    if (done || !shown) return;
+    done = true;
+    queueMicrotask(() => {
+      stop();
+      then();
+    });
+  });
 }
 
 /**

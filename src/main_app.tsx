@@ -13,8 +13,10 @@ export const APP_TITLE = '禾悦生活菜谱';
  */
 export function MainApp() {
   useMemo(() => {
-    document.title = APP_TITLE;
-    document.documentElement.lang = 'zh';
+    // index.html carries both already; writing them again would restyle the whole page for
+    // nothing (a new lang is a new font choice for every text).
+    if (document.title !== APP_TITLE) document.title = APP_TITLE;
+    if (document.documentElement.lang !== 'zh') document.documentElement.lang = 'zh';
     new InitBinding().dependencies();
     rootNavigator.setRoutes(AppPages.routes);
     rootNavigator.replaceNamed(AppPages.initial);

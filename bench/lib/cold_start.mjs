@@ -1,20 +1,63 @@
-// Cold start with consent on record, CPU 4× slower, nothing cached: from the start of the
-// navigation to the end of the first frame that shows a recipe card on the home tab, beside the
-// blank page's first contentful paint under the same conditions. Loopback stands for the phone,
-// where the app's files are on the device.
+// Cold start with consent on record at 412×915, CPU 4× slower, in the two ways the app is loaded:
+// packaged (the files are on the phone: loopback, no network throttling) and web (a slow mobile
+// network: 1.6 Mbps down, 150 ms round trip, gzip, nothing cached). Each model prints the blank
+// page's first contentful paint, the launch screen's, and the end of the first frame in which a
+// recipe card's name is drawn on screen, the last two as ratios to the first. Runs alternate
+// blank and app in both models, so a busy moment of the machine falls on a pair alike; the
+// ratios are the medians of each pair's ratio.
 //
-// A script installed before the page's own reports both figures through the console. Nothing is
+// A script installed before the page's own reports the figures through the console. Nothing is
 // evaluated in the page until they are in: Playwright's in-page helpers would otherwise be
 // compiled and run on the same throttled thread, in the middle of the start being measured.
-import { CPU_SLOWDOWN, launchBrowser, phoneContext, round1, throttle } from './phone.mjs';
+import { CPU_SLOWDOWN, launchBrowser, round1, throttle } from './phone.mjs';
 import { median } from './stats.mjs';
 
-export const RATIO_BUDGET = 1.5;
-const CARD = '.recipe-home-card';
+/** The phone the start is measured on: larger than the design canvas, as most phones are. */
+export const START_PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** DevTools' "slow 4G", as Lighthouse's mobile run: 1.6 Mbps down, 750 kbps up, 150 ms RTT. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+export const MODELS = [
+  {
+    key: 'packaged',
+    label: 'packaged: files local, CPU only',
+    network: null,
+    cardBudget: 3.0,
+    fcpBudget: 1.1,
+  },
+  {
+    key: 'web',
+    label: 'web: 1.6 Mbps, 150 ms RTT, cold cache, gzip',
+    network: SLOW_NETWORK,
+    cardBudget: 4.0,
+    fcpBudget: 1.1,
+  },
+];
+
+const CARD_NAME = 'main.recipe-home .recipe-home-card-title';
 const REPORT = '__bench ';
 
-/** Reports FCP and, given `card`, the end of the first frame drawn with a card in it. */
-function reportPaints({ card, prefix }) {
+/**
+ * Reports FCP and, given `name`, the end of the first frame in which an element matching it is
+ * drawn: inside the viewport, not hidden, and not held fully transparent. A page that fades in
+ * from transparent counts from its first frame: its fade is a compositor animation, which shows
+ * the page from the next vsync on whether or not the main thread draws another frame. From the
+ * first such element in the page on, it looks once per frame, in the frame's animation callbacks,
+ * where the style and layout it reads are the ones about to be drawn.
+ */
+function reportPaints({ name, prefix }) {
   if (window.top !== window) return;
   new PerformanceObserver((list, observer) => {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
@@ -22,18 +65,46 @@ function reportPaints({ card, prefix }) {
     observer.disconnect();
     console.log(`${prefix}fcp ${entry.startTime}`);
   }).observe({ type: 'paint', buffered: true });
-  if (!card) return;
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(card)) return;
-    observer.disconnect();
+  if (!name) return;
+  // Only the first name in the page is looked at: it is the top card's, drawn first. The look
+  // runs inside the frame being measured, so it stays small.
+  const transparent = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      if (getComputedStyle(node).opacity !== '0') continue;
+      if (!node.getAnimations().some((a) => a.playState === 'running')) return true;
+    }
+    return false;
+  };
+  const drawn = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth &&
+      element.checkVisibility({ visibilityProperty: true }) &&
+      !transparent(element)
+    );
+  };
+  const look = () => {
+    const first = document.querySelector(name);
+    if (!first || !drawn(first)) {
+      requestAnimationFrame(look);
+      return;
+    }
     // The frame's callbacks run, it is drawn, then the posted message is delivered.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        console.log(`${prefix}card ${performance.now()}`);
-      };
-      channel.port2.postMessage(null);
-    });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      console.log(`${prefix}card ${performance.now()}`);
+    };
+    channel.port2.postMessage(null);
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(name)) return;
+    observer.disconnect();
+    requestAnimationFrame(look);
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -52,64 +123,127 @@ function collectReports(page, names) {
   });
 }
 
-async function oneRun(browser, url, isApp) {
-  const context = await phoneContext(browser, { consent: isApp });
+/**
+ * One fresh start of `url` in a new context (empty cache), consent on record for the app.
+ * `instrument(page, cdp)`, when given, runs before the navigation and returns what runs once the
+ * figures are in (bench/trace_start.mjs records a trace this way).
+ */
+export async function startOnce(browser, url, { isApp, network, instrument }) {
+  // Consent is put in the context's storage before the page exists: a script that wrote it at
+  // the page's start would pay the page's first storage access before its first paint, which
+  // costs the blank page 10-15 % of its FCP and is no part of the app's start.
+  const consent = {
+    cookies: [],
+    origins: [
+      {
+        origin: new URL(url).origin,
+        localStorage: [{ name: 'CapacitorStorage.showPolicy', value: 'true' }],
+      },
+    ],
+  };
+  const context = await browser.newContext({
+    ...START_PHONE,
+    ...(isApp ? { storageState: consent } : {}),
+  });
   try {
-    await context.addInitScript(reportPaints, {
-      card: isApp ? CARD : null,
-      prefix: REPORT,
-    });
+    await context.addInitScript(reportPaints, { name: isApp ? CARD_NAME : null, prefix: REPORT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
     const reports = collectReports(page, isApp ? ['fcp', 'card'] : ['fcp']);
-    await page.goto(url);
+    const finish = instrument ? await instrument(page, cdp) : null;
+    await page.goto(url, { waitUntil: 'commit' });
     let timer;
     const timeout = new Promise((_, fail) => {
       timer = setTimeout(() => fail(new Error(`no paint figures from ${url} in 30 s`)), 30_000);
     });
+    let figures;
     try {
-      return await Promise.race([reports, timeout]);
+      figures = await Promise.race([reports, timeout]);
     } finally {
       clearTimeout(timer);
     }
+    return finish ? { ...figures, ...(await finish(figures)) } : figures;
   } finally {
     await context.close();
   }
 }
 
+const ratio = (value) => Number(value.toFixed(2));
+
+/** Medians of the figures and of each pair's ratios to its blank page. */
+export function summariseModel(pairs) {
+  const card = pairs.map((p) => p.app.card / p.blank.fcp);
+  const fcp = pairs.map((p) => p.app.fcp / p.blank.fcp);
+  return {
+    blankFcp: median(pairs.map((p) => p.blank.fcp)),
+    appFcp: median(pairs.map((p) => p.app.fcp)),
+    card: median(pairs.map((p) => p.app.card)),
+    fcpRatio: ratio(median(fcp)),
+    cardRatio: ratio(median(card)),
+  };
+}
+
 export async function measureColdStart({ urls, runs = 3, log = console.error }) {
   const count = Math.max(5, runs * 2 + 1);
   const browser = await launchBrowser();
-  const app = [];
-  const blank = [];
+  const pairs = Object.fromEntries(MODELS.map((m) => [m.key, []]));
   try {
     for (let i = 0; i < count; i++) {
-      blank.push(await oneRun(browser, urls.blank, false));
-      app.push(await oneRun(browser, urls.app, true));
-      log(
-        `  cold start run ${i + 1}/${count}: card ${Math.round(app[i].card)} ms, ` +
-          `blank FCP ${Math.round(blank[i].fcp)} ms`,
-      );
+      for (const model of MODELS) {
+        const blank = await startOnce(browser, urls.blank, { isApp: false, ...model });
+        const app = await startOnce(browser, urls.app, { isApp: true, ...model });
+        pairs[model.key].push({ blank, app });
+        log(
+          `  cold start ${model.key} ${i + 1}/${count}: blank FCP ${Math.round(blank.fcp)} ms, ` +
+            `launch FCP ${Math.round(app.fcp)} ms, card ${Math.round(app.card)} ms`,
+        );
+      }
     }
   } finally {
     await browser.close();
   }
-  const cardMs = median(app.map((r) => r.card));
-  const appFcp = median(app.map((r) => r.fcp));
-  const blankFcp = median(blank.map((r) => r.fcp));
-  const ratio = Number((cardMs / blankFcp).toFixed(3));
+  const summary = Object.fromEntries(MODELS.map((m) => [m.key, summariseModel(pairs[m.key])]));
+  const ms = (v) => `${round1(v)} ms`;
   return {
     key: 'coldStart',
-    title: `Cold start with consent on record, CPU ${CPU_SLOWDOWN}× slower, median of ${count}`,
-    columns: ['page', 'figure', 'ms'],
-    rows: [
-      ['app', 'first painted recipe card', String(round1(cardMs))],
-      ['app', 'first contentful paint (launch screen)', String(round1(appFcp))],
-      ['blank', 'first contentful paint', String(round1(blankFcp))],
+    title:
+      `Cold start with consent on record, ${START_PHONE.viewport.width}×` +
+      `${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${count} pairs`,
+    columns: ['model', 'blank FCP', 'launch FCP', 'first card', 'launch / blank', 'card / blank'],
+    rows: MODELS.map((m) => {
+      const s = summary[m.key];
+      return [
+        m.label,
+        ms(s.blankFcp),
+        ms(s.appFcp),
+        ms(s.card),
+        `${s.fcpRatio.toFixed(2)}×`,
+        `${s.cardRatio.toFixed(2)}×`,
+      ];
+    }),
+    notes: [
+      'first card: the end of the first frame that draws a card name on screen (in view, not ' +
+        'hidden, not held transparent; a page fading in counts from its first frame)',
+      'ratios: the median of each run pair (blank, then app, in the same moment); the ms columns ' +
+        'are medians of their own',
     ],
-    notes: [`first card / blank FCP: ${ratio.toFixed(3)}`],
-    budgets: [{ label: 'cold start to first card / blank FCP', value: ratio, limit: RATIO_BUDGET }],
-    data: { app, blank, cardMs, appFcp, blankFcp, ratio },
+    budgets: MODELS.flatMap((m) => [
+      {
+        label: `${m.key}: launch FCP / blank FCP`,
+        value: summary[m.key].fcpRatio,
+        limit: m.fcpBudget,
+      },
+      {
+        label: `${m.key}: first card / blank FCP`,
+        value: summary[m.key].cardRatio,
+        limit: m.cardBudget,
+      },
+    ]),
+    data: { pairs, summary },
   };
 }

@@ -1,13 +1,17 @@
-// The JS heap after 100 open-and-close cycles of a page against after the first, each read after
-// a full garbage collection: a page that leaves something behind at every closing grows it.
+// The JS heap after 1, 100 and 200 open-and-close cycles of a page, each read after a full garbage
+// collection, and the DOM nodes held detached after 100. The budget is on what the app keeps: a
+// page that leaves something behind at every closing grows the heap from 100 to 200 as much as
+// before, while the engine's warm-up (compiled code, caches) is over by the 100th.
 // The heap is the renderer's whole isolate, so the cycles are driven with raw touch input and a
 // small probe in the page's own world: Playwright's locators would run its injected scripts at
 // every step, and their code warming up (about half of the growth once measured) is the driver's,
 // not the app's. Playwright only opens the app and prepares it, before the first cycle.
+import { detachedNodes, takeHeapSnapshot } from './heap_snapshot.mjs';
 import { launchBrowser, openShell, phoneContext, settle, tapAt } from './phone.mjs';
 
 export const CYCLES = 100;
-export const GROWTH_BUDGET = 1.1;
+/** Heap after 200 cycles against after 100. */
+export const SETTLED_BUDGET = 1.02;
 const WAIT_MS = 5_000;
 
 /** The isolate's used JS heap after two full collections. */
@@ -109,6 +113,12 @@ export async function openForCycles(context, kind, url) {
   return cdp;
 }
 
+function detachedText(detached) {
+  if (!detached) return 'not marked';
+  const top = detached.kinds.slice(0, 3).map((k) => `${k.count} ${k.name}`);
+  return detached.total === 0 ? '0' : `${detached.total} (${top.join(', ')})`;
+}
+
 export async function measureHeapCycles({ urls, log = console.error }) {
   const browser = await launchBrowser();
   const results = {};
@@ -126,6 +136,8 @@ export async function measureHeapCycles({ urls, log = console.error }) {
         const first = await usedHeap(cdp);
         for (let i = 1; i < CYCLES; i++) await kind.cycle(cdp, i);
         const last = await usedHeap(cdp);
+        // Read after the figure, so the snapshot's own work is not in it.
+        const detached = detachedNodes((await takeHeapSnapshot(cdp)).snapshot);
         // As many again: a leak keeps growing, a warm-up (compiled code, caches) has settled.
         for (let i = CYCLES; i < 2 * CYCLES; i++) await kind.cycle(cdp, i);
         const later = await usedHeap(cdp);
@@ -135,8 +147,12 @@ export async function measureHeapCycles({ urls, log = console.error }) {
           later,
           ratio: Number((last / first).toFixed(3)),
           settled: Number((later / last).toFixed(3)),
+          detached,
         };
-        log(`  heap ${kind.name}: ${first} → ${last} → ${later} bytes`);
+        log(
+          `  heap ${kind.name}: ${first} → ${last} → ${later} bytes, ` +
+            `${detached?.total ?? '?'} detached DOM nodes after ${CYCLES}`,
+        );
       } finally {
         await context.close();
       }
@@ -148,33 +164,52 @@ export async function measureHeapCycles({ urls, log = console.error }) {
   const names = Object.keys(results);
   return {
     key: 'heapCycles',
-    title: `JS heap after ${CYCLES} open-and-close cycles against after the first (after GC)`,
+    title: `JS heap over ${2 * CYCLES} open-and-close cycles (after GC)`,
     columns: [
       'page',
       'after 1',
       `after ${CYCLES}`,
-      'ratio',
+      `${CYCLES}/1`,
       `after ${2 * CYCLES}`,
       `${2 * CYCLES}/${CYCLES}`,
+      `detached DOM nodes after ${CYCLES}`,
     ],
     rows: names.map((name) => {
       const r = results[name];
       return r.missing
-        ? [name, '—', '—', 'not in this build', '—', '—']
-        : [name, mB(r.first), mB(r.last), r.ratio.toFixed(3), mB(r.later), r.settled.toFixed(3)];
+        ? [name, '—', '—', 'not in this build', '—', '—', '—']
+        : [
+            name,
+            mB(r.first),
+            mB(r.last),
+            r.ratio.toFixed(3),
+            mB(r.later),
+            r.settled.toFixed(3),
+            detachedText(r.detached),
+          ];
     }),
     notes: [
-      `${2 * CYCLES}/${CYCLES}: growth over ${CYCLES} more cycles; near 1 means the heap has settled`,
+      `${CYCLES}/1 holds the engine's warm-up; ${2 * CYCLES}/${CYCLES} is growth over ${CYCLES} ` +
+        'more cycles, near 1 when nothing is kept',
       'cycles driven by raw touch input; `node bench/heap_growth.mjs` shows what grew',
     ],
-    budgets: names.map((name) => {
+    budgets: names.flatMap((name) => {
       const r = results[name];
-      return {
-        label: `heap after ${CYCLES} cycles / after 1: ${name}`,
-        value: r.missing ? null : r.ratio,
-        limit: GROWTH_BUDGET,
-        ...(r.missing ? { why: 'the page is not in this build' } : {}),
-      };
+      const missing = r.missing ? { why: 'the page is not in this build' } : {};
+      return [
+        {
+          label: `heap after ${2 * CYCLES} cycles / after ${CYCLES}: ${name}`,
+          value: r.missing ? null : r.settled,
+          limit: SETTLED_BUDGET,
+          ...missing,
+        },
+        {
+          label: `detached DOM nodes after ${CYCLES} cycles: ${name}`,
+          value: r.missing ? null : (r.detached?.total ?? null),
+          limit: 0,
+          ...(r.missing || r.detached ? missing : { why: 'the snapshot marks no DOM nodes' }),
+        },
+      ];
     }),
     data: results,
   };

@@ -12,6 +12,14 @@ export interface HeapSnapshot {
   edgeTo: Uint32Array;
   /** Where a closure's source starts (1-based), by node. */
   location: Map<number, { line: number; column: number }>;
+  /** Per node: 0 not a DOM node, 1 attached, 2 detached (as Blink marks them). */
+  detachedness: Uint8Array;
+  hasDetachedness: boolean;
+}
+
+export interface DetachedNodes {
+  total: number;
+  kinds: { name: string; count: number }[];
 }
 
 export interface CategoryGrowth {
@@ -39,6 +47,7 @@ export interface HeapGrowth {
 export function parseHeapSnapshot(text: string): HeapSnapshot;
 export function category(snapshot: HeapSnapshot, node: number): string;
 export function heapGrowth(before: HeapSnapshot, after: HeapSnapshot): HeapGrowth;
+export function detachedNodes(snapshot: HeapSnapshot): DetachedNodes | null;
 export function takeHeapSnapshot(cdp: {
   on(event: string, listener: (event: { chunk: string }) => void): unknown;
   off(event: string, listener: (event: { chunk: string }) => void): unknown;

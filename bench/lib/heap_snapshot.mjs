@@ -31,12 +31,13 @@ export function parseHeapSnapshot(text) {
   const stride = nodeFields.length;
   const edgeStride = edgeFields.length;
   const at = (name) => nodeFields.indexOf(name);
-  const [typeAt, nameAt, idAt, sizeAt, countAt] = [
+  const [typeAt, nameAt, idAt, sizeAt, countAt, detachedAt] = [
     'type',
     'name',
     'id',
     'self_size',
     'edge_count',
+    'detachedness',
   ].map(at);
   const count = raw.nodes.length / stride;
   const type = new Array(count);
@@ -44,8 +45,11 @@ export function parseHeapSnapshot(text) {
   const id = new Float64Array(count);
   const size = new Float64Array(count);
   const firstEdge = new Uint32Array(count + 1);
+  // Blink marks each DOM node's wrapper 1 (attached) or 2 (detached); 0 is not a DOM node.
+  const detachedness = new Uint8Array(count);
   for (let i = 0, edge = 0; i < count; i++) {
     const base = i * stride;
+    if (detachedAt >= 0) detachedness[i] = raw.nodes[base + detachedAt];
     type[i] = nodeTypes[raw.nodes[base + typeAt]];
     name[i] = raw.strings[raw.nodes[base + nameAt]];
     id[i] = raw.nodes[base + idAt];
@@ -84,7 +88,38 @@ export function parseHeapSnapshot(text) {
       });
     }
   }
-  return { count, type, name, id, size, firstEdge, edgeType, edgeName, edgeTo, location };
+  return {
+    count,
+    type,
+    name,
+    id,
+    size,
+    firstEdge,
+    edgeType,
+    edgeName,
+    edgeTo,
+    location,
+    detachedness,
+    hasDetachedness: detachedAt >= 0,
+  };
+}
+
+/**
+ * The DOM nodes that the snapshot holds while they are out of the document, by the name DevTools
+ * gives them (`<div class="…">`; its "Detached elements"). Blink marks its own nodes, not their
+ * JS wrappers. Null when the browser does not mark them.
+ */
+export function detachedNodes(s) {
+  if (!s.hasDetachedness) return null;
+  const byName = new Map();
+  for (let i = 0; i < s.count; i++) {
+    if (s.detachedness[i] !== 2 || s.type[i] !== 'native') continue;
+    byName.set(s.name[i], (byName.get(s.name[i]) ?? 0) + 1);
+  }
+  const kinds = [...byName.entries()]
+    .map(([name, count]) => ({ name, count }))
+    .sort((a, b) => b.count - a.count);
+  return { total: kinds.reduce((n, k) => n + k.count, 0), kinds };
 }
 
 /** What a node counts as; only Blink's own objects lie outside the JS heap figure. */

@@ -1,10 +1,14 @@
 // Tap to the first frame painted after it, with the CPU 4× slower: the bottom bar's tab switch,
 // the category rail's selection and the opening of a recipe's detail page (its 300 ms zoom is
-// not waited for: the figure ends with the first frame that shows the new state).
+// not waited for: the figure ends with the first frame that shows the new state). Before each
+// kind, the same taps on a reference: a bare button on the blank page that toggles a class,
+// so each figure stands beside what the machine gives a tap at that moment.
 import {
   CPU_SLOWDOWN,
   installTapProbe,
+  launchBrowser,
   measureEachInShell,
+  phoneContext,
   round1,
   settle,
   takeTapTimes,
@@ -64,37 +68,91 @@ async function detailOpenings(page, cdp) {
   return times;
 }
 
+/** Taps on a bare button added to the blank page, which toggles a class that recolours it. */
+async function referenceTaps(browser, blankUrl) {
+  const context = await phoneContext(browser, { consent: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(blankUrl);
+    await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'button.on { background: #0ecc93; }';
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = '参考按钮';
+      button.addEventListener('click', () => {
+        button.classList.toggle('on');
+      });
+      document.head.append(style);
+      document.body.append(button);
+    });
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    await installTapProbe(page);
+    await throttle(cdp);
+    const button = page.locator('button');
+    const times = [];
+    for (let i = 0; i < TAPS; i++) {
+      await tap(cdp, button);
+      await pause(page);
+      times.push(...(await takeTapTimes(page)));
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 const KINDS = [
   { key: 'tabSwitch', label: 'tab switch (bottom bar)', run: tabSwitches },
   { key: 'railSelection', label: 'rail selection (分类)', run: railSelections },
   { key: 'detailOpening', label: 'detail page opening (首页 card)', run: detailOpenings },
 ];
 
+function summarise(label, times) {
+  if (times.length !== TAPS) {
+    throw new Error(`${label}: ${times.length} of ${TAPS} taps were measured`);
+  }
+  return { median: round1(median(times)), worst: round1(Math.max(...times)) };
+}
+
 export async function measureInteractions({ urls }) {
-  const results = await measureEachInShell(urls.app, KINDS, async (kind, page, cdp) => {
-    await installTapProbe(page);
-    await throttle(cdp);
-    const times = await kind.run(page, cdp);
-    if (times.length !== TAPS) {
-      throw new Error(`${kind.label}: ${times.length} of ${TAPS} taps were measured`);
-    }
-    return { median: round1(median(times)), worst: round1(Math.max(...times)) };
-  });
+  const reference = {};
+  const referenceBrowser = await launchBrowser();
+  let results;
+  try {
+    results = await measureEachInShell(urls.app, KINDS, async (kind, page, cdp) => {
+      reference[kind.key] = summarise(
+        'reference button',
+        await referenceTaps(referenceBrowser, urls.blank),
+      );
+      await installTapProbe(page);
+      await throttle(cdp);
+      return summarise(kind.label, await kind.run(page, cdp));
+    });
+  } finally {
+    await referenceBrowser.close();
+  }
   return {
     key: 'interactions',
     title: `Tap to the next painted frame, CPU ${CPU_SLOWDOWN}× slower, ${TAPS} taps each (ms)`,
-    columns: ['interaction', 'median', 'worst', 'budget'],
+    columns: ['interaction', 'median', 'worst', 'reference median', 'reference worst', 'budget'],
     rows: KINDS.map((k) => [
       k.label,
       String(results[k.key].median),
       String(results[k.key].worst),
+      String(reference[k.key].median),
+      String(reference[k.key].worst),
       `≤ ${MEDIAN_BUDGET_MS} median, ≤ ${WORST_BUDGET_MS} worst`,
     ]),
-    notes: ['from the input event to the end of the first frame drawn after it'],
+    notes: [
+      'from the input event to the end of the first frame drawn after it',
+      'reference: a bare button on the blank page toggling a class, tapped just before each kind',
+    ],
     budgets: KINDS.flatMap((k) => [
       { label: `${k.label}: median ms`, value: results[k.key].median, limit: MEDIAN_BUDGET_MS },
       { label: `${k.label}: worst ms`, value: results[k.key].worst, limit: WORST_BUDGET_MS },
     ]),
-    data: results,
+    data: { ...results, reference },
   };
 }

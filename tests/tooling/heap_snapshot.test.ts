@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { category, heapGrowth, parseHeapSnapshot } from '../../bench/lib/heap_snapshot.mjs';
+import {
+  category,
+  detachedNodes,
+  heapGrowth,
+  parseHeapSnapshot,
+} from '../../bench/lib/heap_snapshot.mjs';
 
 const NODE_TYPES = [
   'hidden',
@@ -24,6 +29,8 @@ interface FixtureNode {
   edges?: Edge[];
   /** 0-based, as V8 writes it. */
   at?: [line: number, column: number];
+  /** Blink's mark: 1 attached, 2 detached. */
+  dom?: 1 | 2;
 }
 
 /** A snapshot in V8's own format (flat arrays, string table, node indexes times the stride). */
@@ -40,7 +47,7 @@ function snapshotText(nodes: FixtureNode[]): string {
   const locations: number[] = [];
   nodes.forEach((n, i) => {
     const own = n.edges ?? [];
-    flatNodes.push(NODE_TYPES.indexOf(n.type), str(n.name), n.id, n.size, own.length, 0);
+    flatNodes.push(NODE_TYPES.indexOf(n.type), str(n.name), n.id, n.size, own.length, n.dom ?? 0);
     for (const [type, label, to] of own) {
       const target = index.get(to);
       if (target === undefined) throw new Error(`no node ${to}`);
@@ -216,5 +223,33 @@ describe('heap snapshot growth', () => {
   ])('counts a %s node named %s as %s', (type, name, expected) => {
     const one = parseHeapSnapshot(snapshotText([{ key: 'n', type, name, id: 1, size: 1 }]));
     expect(category(one, 0)).toBe(expected);
+  });
+});
+
+describe('detached DOM nodes', () => {
+  it('counts the DOM nodes Blink marks detached, by how DevTools names them', () => {
+    const snapshot = parseHeapSnapshot(
+      snapshotText([
+        { key: 'a', type: 'native', name: '<div class="card">', id: 1, size: 100, dom: 2 },
+        { key: 'b', type: 'native', name: '<div class="card">', id: 3, size: 100, dom: 2 },
+        { key: 'c', type: 'native', name: '<section>', id: 5, size: 40, dom: 2 },
+        { key: 'd', type: 'native', name: '<span>', id: 7, size: 100, dom: 1 },
+        { key: 'e', type: 'native', name: 'system / Context', id: 9, size: 20 },
+      ]),
+    );
+    expect(detachedNodes(snapshot)).toEqual({
+      total: 3,
+      kinds: [
+        { name: '<div class="card">', count: 2 },
+        { name: '<section>', count: 1 },
+      ],
+    });
+  });
+
+  it('says so when the snapshot has no marks to read', () => {
+    const text = snapshotText([{ key: 'a', type: 'native', name: 'Text', id: 1, size: 1 }]);
+    const raw = JSON.parse(text) as { snapshot: { meta: { node_fields: string[] } } };
+    raw.snapshot.meta.node_fields[5] = 'trace_node_id';
+    expect(detachedNodes(parseHeapSnapshot(JSON.stringify(raw)))).toBeNull();
   });
 });

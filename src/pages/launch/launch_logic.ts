@@ -5,8 +5,9 @@
  */
 import { describeError, log } from '../../platform/system/log';
 import type { PreferenceStore } from '../../platform/storage';
+import { SHOW_POLICY_KEY } from './consent_flag';
 
-export const SHOW_POLICY_KEY = 'showPolicy';
+export { SHOW_POLICY_KEY };
 export const HOME_ROUTE = '/home';
 
 export interface LaunchDeps {

@@ -1,5 +1,5 @@
 import type { ComponentChild, HTMLAttributes } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './fixed_row_list.css';
 
 /** Where the rows of a list sit, in px, for the list's inner width. */
@@ -83,9 +83,18 @@ export function FixedRowList({
   const [topRow, setTopRow] = useState(0);
   const shownKey = useRef(resetKey);
   const keyChanged = shownKey.current !== resetKey;
+  // New content is made to the view's edge in its first frame, and the overscan rows a frame
+  // later: the tap that changed it is answered by a frame with less to build.
+  const [filledKey, setFilledKey] = useState(resetKey);
+  const filling = filledKey !== resetKey;
   const rows = layout(size.width);
   const scrollTop = keyChanged ? 0 : topRow * rows.pitch + rows.before;
-  const { first, last } = visibleRows(count, rows, scrollTop, size.height, overscan);
+  const { first, last } = visibleRows(count, rows, scrollTop, size.height, filling ? 0 : overscan);
+
+  // Effects run once the frame is out.
+  useEffect(() => {
+    if (filling) setFilledKey(resetKey);
+  }, [filling, resetKey]);
 
   // The last scroll position seen, so that going back to the top need not read it (a read
   // right after the DOM changed forces a layout).

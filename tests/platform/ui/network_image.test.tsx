@@ -31,7 +31,7 @@ describe('NetworkImage', () => {
     expect([placeholder.style.width, placeholder.style.height]).toEqual(['100%', '100px']);
     const icon = placeholder.querySelector('svg');
     expect([
-      icon?.getAttribute('width'),
+      icon?.style.getPropertyValue('--icon-size'),
       icon?.querySelector('path')?.getAttribute('fill'),
     ]).toEqual(['20px', '#999999']);
     expect(logged).not.toHaveBeenCalled();

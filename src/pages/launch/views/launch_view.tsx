@@ -1,10 +1,14 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { runConsentCheck, type LaunchDeps } from '../launch_logic';
 import './launch_view.css';
 
-/** The first page: the logo and the title at the bottom of a white page. */
+/**
+ * The first page: the logo and the title at the bottom of a white page. The consent check starts
+ * as the screen is built, not a frame later: what it waits for (the store, WeChat) need not wait
+ * for that frame too.
+ */
 export function LaunchView({ deps }: { deps: LaunchDeps }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     void runConsentCheck(deps);
   }, [deps]);
   return (

@@ -1,0 +1,160 @@
+// Where the cold start's time goes: the same start as the benchmark's cold-start figure (consent
+// on record, 412×915, CPU 4× slower, packaged or web model), recorded as a Chrome trace, and a
+// summary of the page's main thread from the navigation to the first drawn card: its long tasks
+// with what ran in them, the time by kind of work, the JavaScript by function (sampled), and the
+// requests.
+//   node bench/trace_start.mjs [--port 4600] [--out dist-bench] [--no-build]
+//                              [--model packaged|web] [--runs 1] [--save <file.json>] [--top 25]
+//                              [--blank] [--light] [--categories <a,b>]
+// --save keeps the (last) trace, to open in DevTools' Performance panel; --blank traces the blank
+// reference page instead (to its first contentful paint). The JavaScript sampler and the frame
+// events slow the page down by a third; --light leaves them out, for timings close to the
+// benchmark's. --categories adds trace categories (fonts,blink shows the font lookups in layout).
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { MODELS, startOnce } from './lib/cold_start.mjs';
+import { launchBrowser } from './lib/phone.mjs';
+import { table } from './lib/report.mjs';
+import { ROOT, buildAndServe } from './lib/serve.mjs';
+import { summariseTrace } from './lib/trace_summary.mjs';
+
+const USAGE =
+  'usage: node bench/trace_start.mjs [--port <base>] [--out <dir>] [--no-build] ' +
+  '[--model packaged|web] [--runs <n>] [--save <file>] [--top <n>] [--blank] [--light] ' +
+  '[--categories <a,b>]';
+
+const BASE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+const HEAVY_CATEGORIES = [
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-devtools.timeline.frame',
+];
+
+function parseArgs(argv) {
+  const options = { port: 4600, out: 'dist-bench', build: true, model: 'packaged', runs: 1 };
+  options.top = 25;
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    if (flag === '--no-build') options.build = false;
+    else if (flag === '--port') options.port = Number(argv[++i]);
+    else if (flag === '--out') options.out = argv[++i];
+    else if (flag === '--model') options.model = argv[++i];
+    else if (flag === '--runs') options.runs = Number(argv[++i]);
+    else if (flag === '--save') options.save = argv[++i];
+    else if (flag === '--top') options.top = Number(argv[++i]);
+    else if (flag === '--blank') options.blank = true;
+    else if (flag === '--light') options.light = true;
+    else if (flag === '--categories') options.categories = (argv[++i] ?? '').split(',');
+    else throw new Error(`unknown option ${flag}\n${USAGE}`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65530) {
+    throw new Error(`--port must be a port number\n${USAGE}`);
+  }
+  if (!MODELS.some((m) => m.key === options.model)) {
+    throw new Error(`--model must be one of ${MODELS.map((m) => m.key).join(', ')}\n${USAGE}`);
+  }
+  for (const key of ['runs', 'top']) {
+    if (!Number.isInteger(options[key]) || options[key] < 1) {
+      throw new Error(`--${key} must be a positive whole number\n${USAGE}`);
+    }
+  }
+  if (!options.out) throw new Error(`--out needs a folder\n${USAGE}`);
+  return options;
+}
+
+const ms = (v) => (v === undefined ? '' : v.toFixed(1));
+
+function report(run, summary, top) {
+  return [
+    `## run ${run}: FCP ${ms(summary.fcp)} ms, first card (or FCP) ${ms(summary.card)} ms`,
+    '',
+    'Main-thread tasks over 4 ms, from the navigation to the card (ms from its start):',
+    '',
+    table(
+      ['start', 'ms', 'what ran (self ms)'],
+      summary.tasks.map((t) => [ms(t.start), ms(t.duration), t.inside]),
+    ),
+    '',
+    'Main thread by kind of work (self time, ms):',
+    '',
+    table(
+      ['work', 'ms', 'count'],
+      summary.byName.slice(0, top).map((r) => [r.name, ms(r.self), String(r.count)]),
+    ),
+    '',
+    'JavaScript by function (sampled self time, ms):',
+    '',
+    table(
+      ['ms', 'function', 'script:line'],
+      summary.functions.slice(0, top).map((f) => [ms(f.self), f.name, f.where]),
+    ),
+    '',
+    'Requests (ms from the navigation):',
+    '',
+    table(
+      ['sent', 'first byte', 'done', 'priority', 'url'],
+      summary.requests.map((r) => [ms(r.sent), ms(r.response), ms(r.done), r.priority, r.url]),
+    ),
+  ].join('\n');
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const model = MODELS.find((m) => m.key === options.model);
+  const servers = await buildAndServe({
+    build: options.build,
+    port: options.port,
+    outDir: options.out,
+  });
+  const browser = await launchBrowser();
+  const sections = [];
+  try {
+    for (let run = 1; run <= options.runs; run++) {
+      let trace;
+      const instrument = async (page) => {
+        await browser.startTracing(page, {
+          categories: [
+            ...BASE_CATEGORIES,
+            ...(options.light ? [] : HEAVY_CATEGORIES),
+            ...(options.categories ?? []),
+          ].filter(Boolean),
+        });
+        return async () => {
+          // A few frames more, so the card's frame is whole in the trace.
+          await page.waitForTimeout(200);
+          trace = await browser.stopTracing();
+          return {};
+        };
+      };
+      const url = options.blank ? servers.urls.blank : servers.urls.app;
+      const figures = await startOnce(browser, url, {
+        isApp: !options.blank,
+        network: model.network,
+        instrument,
+      });
+      const events = JSON.parse(trace.toString('utf8')).traceEvents;
+      if (options.save) writeFileSync(resolve(ROOT, options.save), trace);
+      const summary = summariseTrace(events, {
+        url,
+        card: figures.card ?? figures.fcp,
+        ...figures,
+      });
+      sections.push(report(run, summary, options.top));
+    }
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+  console.log(sections.join('\n\n'));
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

@@ -1,0 +1,139 @@
+/**
+ * The code and styles of the page behind the launch screen, fetched as soon as the launch screen
+ * has painted: the app asks for them only once it has started and read the consent flag, which
+ * on a slow network is a round trip and the main script later. A small script at the end of
+ * index.html waits for the launch screen's first paint and then adds `modulepreload` and style
+ * `preload` links for the files Vite will ask for when the page is imported. The app's own import then finds them fetched; a hint that failed
+ * costs nothing, since the import fetches what it lacks.
+ *
+ * A first run stops at the consent dialog, whose screen should not pay for the next one over a
+ * network: in a browser the files are fetched only when the stored consent is there (the app's
+ * own check still decides). In the phone's shell, where the files are local, always.
+ */
+import type { Plugin } from 'vite';
+
+interface ChunkLike {
+  type?: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  isEntry: boolean;
+  imports: readonly string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** An output bundle, or the chunks a chunk's rendering sees (those have no `type`). */
+type Bundle = Record<string, ChunkLike | { type: 'asset' }>;
+
+export interface PrefetchFiles {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The files to fetch for the chunk of `moduleId`: its own, and what it imports beyond the entry. */
+export function filesFor(bundle: Bundle, moduleId: string): PrefetchFiles {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type !== 'asset');
+  const target = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleId));
+  if (!target) throw new Error(`prefetch: no chunk for ${moduleId} in the build`);
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const loaded = new Set<string>();
+  const addStatic = (name: string): void => {
+    if (loaded.has(name)) return;
+    loaded.add(name);
+    for (const next of byName.get(name)?.imports ?? []) addStatic(next);
+  };
+  for (const entry of chunks.filter((c) => c.isEntry)) addStatic(entry.fileName);
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const seen = new Set<string>();
+  const visit = (name: string): void => {
+    if (seen.has(name) || loaded.has(name)) return;
+    seen.add(name);
+    const chunk = byName.get(name);
+    if (!chunk) return;
+    scripts.push(name);
+    styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+    for (const next of chunk.imports) visit(next);
+  };
+  visit(target.fileName);
+  return { scripts, styles };
+}
+
+/**
+ * The script's source: plain ES5-level code, so nothing in it needs the app's own build. It acts
+ * when the browser reports the launch screen's first contentful paint, so nothing of it runs in
+ * that frame (a browser without paint timing: after the first frame). Even the stored consent is
+ * read only then: the page's first look into its storage waits on the browser.
+ */
+export function prefetchScript(files: PrefetchFiles, consentKey: string, base: string): string {
+  const links = [
+    ...files.scripts.map((f) => ['modulepreload', base + f, '']),
+    ...files.styles.map((f) => ['preload', base + f, 'style']),
+  ];
+  return [
+    '(function () {',
+    `  var links = ${JSON.stringify(links)};`,
+    '  function fetchNext() {',
+    '    var cap = window.Capacitor;',
+    '    var wanted = !!(cap && cap.isNativePlatform && cap.isNativePlatform());',
+    '    if (!wanted) {',
+    '      try {',
+    `        wanted = localStorage.getItem(${JSON.stringify(consentKey)}) === 'true';`,
+    '      } catch (e) {}',
+    '    }',
+    '    if (!wanted) return;',
+    '    for (var i = 0; i < links.length; i++) {',
+    "      var link = document.createElement('link');",
+    '      link.rel = links[i][0];',
+    '      link.href = links[i][1];',
+    '      if (links[i][2]) link.as = links[i][2];',
+    "      link.crossOrigin = '';",
+    '      document.head.appendChild(link);',
+    '    }',
+    '  }',
+    '  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;',
+    "  if (types && types.indexOf('paint') >= 0) {",
+    '    var observer = new PerformanceObserver(function (list) {',
+    "      if (!list.getEntriesByName('first-contentful-paint').length) return;",
+    '      observer.disconnect();',
+    '      fetchNext();',
+    '    });',
+    "    observer.observe({ type: 'paint', buffered: true });",
+    '  } else {',
+    '    requestAnimationFrame(function () {',
+    '      setTimeout(fetchNext, 0);',
+    '    });',
+    '  }',
+    '})();',
+  ].join('\n');
+}
+
+/** Adds the script at the end of the body of index.html. */
+export function insertPrefetch(html: string, script: string): string {
+  const tag = `<script>\n${script}\n</script>`;
+  if (!/<\/body>/i.test(html)) throw new Error('prefetch: index.html has no </body>');
+  return html.replace(/<\/body>/i, `${tag}\n  </body>`);
+}
+
+/**
+ * `moduleId`: the module the launch screen leads to, as a path from the project root;
+ * `consentKey`: the localStorage key of the stored consent in a browser.
+ */
+export function prefetchAfterLaunch(moduleId: string, consentKey: string): Plugin {
+  let base = './';
+  return {
+    name: 'prefetch-after-launch',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const files = filesFor(context.bundle, moduleId);
+        // Chunk names include the assets folder; `base` is where the page's files lie.
+        return insertPrefetch(html, prefetchScript(files, consentKey, base));
+      },
+    },
+  };
+}
