@@ -67,14 +67,18 @@ function reportPaints({ name, prefix }) {
   }).observe({ type: 'paint', buffered: true });
   if (!name) return;
   // Only the first name in the page is looked at: it is the top card's, drawn first. The look
-  // runs inside the frame being measured, so it stays small.
-  const transparent = (element) => {
-    for (let node = element; node; node = node.parentElement) {
-      if (getComputedStyle(node).opacity !== '0') continue;
-      if (!node.getAnimations().some((a) => a.playState === 'running')) return true;
-    }
-    return false;
-  };
+  // runs inside the frame being measured, so it asks the browser as little as it can: a name
+  // under a transparent ancestor counts when an opacity animation runs on one of them.
+  const fadingIn = (element) =>
+    document
+      .getAnimations()
+      .some(
+        (a) =>
+          a.playState === 'running' &&
+          a.effect?.target instanceof Element &&
+          a.effect.target.contains(element) &&
+          a.effect.getKeyframes().some((k) => 'opacity' in k),
+      );
   const drawn = (element) => {
     const box = element.getBoundingClientRect();
     return (
@@ -85,7 +89,7 @@ function reportPaints({ name, prefix }) {
       box.top < window.innerHeight &&
       box.left < window.innerWidth &&
       element.checkVisibility({ visibilityProperty: true }) &&
-      !transparent(element)
+      (element.checkVisibility({ opacityProperty: true }) || fadingIn(element))
     );
   };
   const look = () => {
