@@ -42,6 +42,9 @@ function contentSecurityPolicy(settings: Settings): Plugin {
   };
 }
 
+/** The module of the tab shell's chunk: what the launch screen hands over to. */
+const SHELL_CHUNK = 'src/routes/shell_chunk.tsx';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A malformed setting fails the build (and the dev server) here, with a message naming it.
@@ -57,9 +60,9 @@ export default defineConfig(({ mode }) => {
         'src/pages/launch/views/launch_view.css',
       ]),
       // The tab shell's files, fetched once the launch screen is out.
-      prefetchAfterLaunch('src/routes/shell_chunk.tsx', WEB_PREFIX + SHOW_POLICY_KEY),
+      prefetchAfterLaunch(SHELL_CHUNK, WEB_PREFIX + SHOW_POLICY_KEY),
       // The entry and those files compiled as they stream in.
-      compileHints('src/routes/shell_chunk.tsx'),
+      compileHints(SHELL_CHUNK),
       offlinePlugin(settings.imageBaseUrl),
       contentSecurityPolicy(settings),
     ],
