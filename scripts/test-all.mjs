@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isObject } from '../tools/json_values.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SUMMARY_DIR = join(ROOT, '.test-summary');
@@ -74,14 +75,6 @@ function e2eCounts(report) {
 function androidCounts(report) {
   if (!isObject(report)) return null;
   return { passed: countIn(report, 'passed'), failed: countIn(report, 'failed') };
-}
-
-/**
- * @param {unknown} value
- * @returns {value is Record<string, unknown>}
- */
-function isObject(value) {
-  return typeof value === 'object' && value !== null;
 }
 
 /**

@@ -2,11 +2,57 @@
 // (a node keeps its id there, so "new" means allocated in between and still alive). Growth is
 // grouped the way one looks for a leak: the kinds of thing that grew, and the new compiled code
 // by the script and function it belongs to (warm-up of the JIT shows there, not as objects).
+import { field, isNumbers, isStrings } from '../../tools/json_values.mjs';
 
-/** Takes a snapshot (V8 collects garbage first) and returns it parsed. */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+
+/**
+ * A parsed V8 heap snapshot: one entry per node in the parallel arrays, edges by node.
+ * @typedef {object} HeapSnapshot
+ * @property {number} count
+ * @property {string[]} type
+ * @property {string[]} name
+ * @property {Float64Array} id
+ * @property {Float64Array} size
+ * @property {Uint32Array} firstEdge node i's edges are firstEdge[i] up to firstEdge[i + 1]
+ * @property {string[]} edgeType
+ * @property {(string | number)[]} edgeName
+ * @property {Uint32Array} edgeTo
+ * @property {Map<number, { line: number; column: number }>} location where a closure's source
+ *   starts (1-based), by node
+ * @property {Uint8Array} detachedness per node: 0 not a DOM node, 1 attached, 2 detached (as
+ *   Blink marks them)
+ * @property {boolean} hasDetachedness
+ */
+
+/** @typedef {{ total: number; kinds: { name: string; count: number }[] }} DetachedNodes */
+
+/** @typedef {{ category: string; before: number; after: number }} CategoryGrowth */
+
+/**
+ * @typedef {object} NewCode
+ * @property {number} bytes
+ * @property {'optimised' | 'baseline' | 'other'} tier
+ * @property {string} script the script's URL; "" for code evaluated without one
+ * @property {string} name
+ * @property {string} at "line:column" of an optimised function, else ""
+ */
+
+/**
+ * @typedef {object} HeapGrowth
+ * @property {CategoryGrowth[]} categories
+ * @property {NewCode[]} code largest first
+ */
+
+/**
+ * Takes a snapshot (V8 collects garbage first) and returns it parsed.
+ * @param {CDPSession} cdp
+ * @returns {Promise<{ text: string; snapshot: HeapSnapshot }>}
+ */
 export async function takeHeapSnapshot(cdp) {
+  /** @type {string[]} */
   const chunks = [];
-  const onChunk = ({ chunk }) => chunks.push(chunk);
+  const onChunk = (/** @type {{ chunk: string }} */ { chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   try {
     await cdp.send('HeapProfiler.takeHeapSnapshot', {
@@ -20,27 +66,95 @@ export async function takeHeapSnapshot(cdp) {
   return { text, snapshot: parseHeapSnapshot(text) };
 }
 
-/** The snapshot's nodes as parallel arrays, with each node's outgoing edges. */
+/**
+ * `list[index]`, always there in a snapshot V8 wrote: its indexes stay inside its tables.
+ * @template T
+ * @param {ArrayLike<T>} list
+ * @param {number} index
+ * @returns {T}
+ */
+function at(list, index) {
+  const value = list[index];
+  if (value === undefined) throw new Error(`heap snapshot: index ${index} is out of range`);
+  return value;
+}
+
+/**
+ * Where `name` is among a record's fields.
+ * @param {readonly string[]} fields
+ * @param {string} name
+ */
+function fieldAt(fields, name) {
+  const index = fields.indexOf(name);
+  if (index < 0) throw new Error(`heap snapshot: its records have no ${name}`);
+  return index;
+}
+
+/**
+ * The parts of V8's snapshot JSON read here; JSON of another shape throws.
+ * @param {unknown} raw
+ */
+function snapshotParts(raw) {
+  const meta = field(field(raw, 'snapshot'), 'meta');
+  const parts = {
+    nodeFields: field(meta, 'node_fields'),
+    nodeTypes: field(field(meta, 'node_types'), '0'),
+    edgeFields: field(meta, 'edge_fields'),
+    edgeTypes: field(field(meta, 'edge_types'), '0'),
+    locationFields: field(meta, 'location_fields') ?? [],
+    nodes: field(raw, 'nodes'),
+    edges: field(raw, 'edges'),
+    locations: field(raw, 'locations') ?? [],
+    strings: field(raw, 'strings'),
+  };
+  const { nodeFields, nodeTypes, edgeFields, edgeTypes, locationFields } = parts;
+  const { nodes, edges, locations, strings } = parts;
+  if (
+    !isStrings(nodeFields) ||
+    !isStrings(nodeTypes) ||
+    !isStrings(edgeFields) ||
+    !isStrings(edgeTypes) ||
+    !isStrings(locationFields) ||
+    !isNumbers(nodes) ||
+    !isNumbers(edges) ||
+    !isNumbers(locations) ||
+    !isStrings(strings)
+  ) {
+    throw new Error('not a V8 heap snapshot');
+  }
+  return {
+    nodeFields,
+    nodeTypes,
+    edgeFields,
+    edgeTypes,
+    locationFields,
+    nodes,
+    edges,
+    locations,
+    strings,
+  };
+}
+
+/**
+ * The snapshot's nodes as parallel arrays, with each node's outgoing edges.
+ * @param {string} text
+ * @returns {HeapSnapshot}
+ */
 export function parseHeapSnapshot(text) {
-  const raw = JSON.parse(text);
-  const meta = raw.snapshot.meta;
-  const nodeFields = meta.node_fields;
-  const edgeFields = meta.edge_fields;
-  const nodeTypes = meta.node_types[0];
-  const edgeTypes = meta.edge_types[0];
-  const stride = nodeFields.length;
-  const edgeStride = edgeFields.length;
-  const at = (name) => nodeFields.indexOf(name);
-  const [typeAt, nameAt, idAt, sizeAt, countAt, detachedAt] = [
-    'type',
-    'name',
-    'id',
-    'self_size',
-    'edge_count',
-    'detachedness',
-  ].map(at);
-  const count = raw.nodes.length / stride;
+  const raw = snapshotParts(JSON.parse(text));
+  const { nodes, edges, strings } = raw;
+  const stride = raw.nodeFields.length;
+  const edgeStride = raw.edgeFields.length;
+  const typeAt = fieldAt(raw.nodeFields, 'type');
+  const nameAt = fieldAt(raw.nodeFields, 'name');
+  const idAt = fieldAt(raw.nodeFields, 'id');
+  const sizeAt = fieldAt(raw.nodeFields, 'self_size');
+  const countAt = fieldAt(raw.nodeFields, 'edge_count');
+  const detachedAt = raw.nodeFields.indexOf('detachedness');
+  const count = nodes.length / stride;
+  /** @type {string[]} */
   const type = new Array(count);
+  /** @type {string[]} */
   const name = new Array(count);
   const id = new Float64Array(count);
   const size = new Float64Array(count);
@@ -49,42 +163,45 @@ export function parseHeapSnapshot(text) {
   const detachedness = new Uint8Array(count);
   for (let i = 0, edge = 0; i < count; i++) {
     const base = i * stride;
-    if (detachedAt >= 0) detachedness[i] = raw.nodes[base + detachedAt];
-    type[i] = nodeTypes[raw.nodes[base + typeAt]];
-    name[i] = raw.strings[raw.nodes[base + nameAt]];
-    id[i] = raw.nodes[base + idAt];
-    size[i] = raw.nodes[base + sizeAt];
+    if (detachedAt >= 0) detachedness[i] = at(nodes, base + detachedAt);
+    type[i] = at(raw.nodeTypes, at(nodes, base + typeAt));
+    name[i] = at(strings, at(nodes, base + nameAt));
+    id[i] = at(nodes, base + idAt);
+    size[i] = at(nodes, base + sizeAt);
     firstEdge[i] = edge;
-    edge += raw.nodes[base + countAt];
+    edge += at(nodes, base + countAt);
     firstEdge[i + 1] = edge;
   }
-  const edgeCount = raw.edges.length / edgeStride;
+  const edgeCount = edges.length / edgeStride;
+  /** @type {string[]} */
   const edgeType = new Array(edgeCount);
+  /** @type {(string | number)[]} */
   const edgeName = new Array(edgeCount);
   const edgeTo = new Uint32Array(edgeCount);
-  const [eTypeAt, eNameAt, eToAt] = ['type', 'name_or_index', 'to_node'].map((f) =>
-    edgeFields.indexOf(f),
-  );
+  const eTypeAt = fieldAt(raw.edgeFields, 'type');
+  const eNameAt = fieldAt(raw.edgeFields, 'name_or_index');
+  const eToAt = fieldAt(raw.edgeFields, 'to_node');
   for (let e = 0; e < edgeCount; e++) {
     const base = e * edgeStride;
-    const kind = edgeTypes[raw.edges[base + eTypeAt]];
-    const label = raw.edges[base + eNameAt];
+    const kind = at(raw.edgeTypes, at(edges, base + eTypeAt));
+    const label = at(edges, base + eNameAt);
     edgeType[e] = kind;
-    edgeName[e] = kind === 'element' || kind === 'hidden' ? label : raw.strings[label];
-    edgeTo[e] = raw.edges[base + eToAt] / stride;
+    edgeName[e] = kind === 'element' || kind === 'hidden' ? label : at(strings, label);
+    edgeTo[e] = at(edges, base + eToAt) / stride;
   }
   // Where a function's source starts, by the closure's node.
+  /** @type {HeapSnapshot['location']} */
   const location = new Map();
-  const locationFields = meta.location_fields ?? [];
+  const { locationFields, locations } = raw;
   const locStride = locationFields.length;
   if (locStride > 0) {
-    const [objAt, lineAt, columnAt] = ['object_index', 'line', 'column'].map((f) =>
-      locationFields.indexOf(f),
-    );
-    for (let k = 0; k < (raw.locations ?? []).length; k += locStride) {
-      location.set(raw.locations[k + objAt] / stride, {
-        line: raw.locations[k + lineAt] + 1,
-        column: raw.locations[k + columnAt] + 1,
+    const objAt = fieldAt(locationFields, 'object_index');
+    const lineAt = fieldAt(locationFields, 'line');
+    const columnAt = fieldAt(locationFields, 'column');
+    for (let k = 0; k < locations.length; k += locStride) {
+      location.set(at(locations, k + objAt) / stride, {
+        line: at(locations, k + lineAt) + 1,
+        column: at(locations, k + columnAt) + 1,
       });
     }
   }
@@ -108,13 +225,17 @@ export function parseHeapSnapshot(text) {
  * The DOM nodes that the snapshot holds while they are out of the document, by the name DevTools
  * gives them (`<div class="…">`; its "Detached elements"). Blink marks its own nodes, not their
  * JS wrappers. Null when the browser does not mark them.
+ * @param {HeapSnapshot} s
+ * @returns {DetachedNodes | null}
  */
 export function detachedNodes(s) {
   if (!s.hasDetachedness) return null;
+  /** @type {Map<string, number>} */
   const byName = new Map();
   for (let i = 0; i < s.count; i++) {
     if (s.detachedness[i] !== 2 || s.type[i] !== 'native') continue;
-    byName.set(s.name[i], (byName.get(s.name[i]) ?? 0) + 1);
+    const name = at(s.name, i);
+    byName.set(name, (byName.get(name) ?? 0) + 1);
   }
   const kinds = [...byName.entries()]
     .map(([name, count]) => ({ name, count }))
@@ -122,10 +243,14 @@ export function detachedNodes(s) {
   return { total: kinds.reduce((n, k) => n + k.count, 0), kinds };
 }
 
-/** What a node counts as; only Blink's own objects lie outside the JS heap figure. */
+/**
+ * What node `i` counts as; only Blink's own objects lie outside the JS heap figure.
+ * @param {HeapSnapshot} s
+ * @param {number} i
+ */
 export function category(s, i) {
-  const type = s.type[i];
-  const name = s.name[i];
+  const type = at(s.type, i);
+  const name = at(s.name, i);
   if (type === 'code') return 'compiled code and feedback';
   if (name === 'system / WeakArrayList') return 'weak lists (code dependencies, retained maps)';
   if (type === 'native' && !name.startsWith('system /')) return 'Blink objects (not in JS heap)';
@@ -139,17 +264,38 @@ export function category(s, i) {
   return 'other V8 internals';
 }
 
+/**
+ * Node `node`'s edges, as indexes into the edge arrays.
+ * @param {HeapSnapshot} s
+ * @param {number} node
+ */
+function edgesOf(s, node) {
+  return { from: at(s.firstEdge, node), to: at(s.firstEdge, node + 1) };
+}
+
+/**
+ * Where `node`'s edge named `label` leads, if it has one.
+ * @param {HeapSnapshot} s
+ * @param {number} node
+ * @param {string} label
+ */
 function edgeTarget(s, node, label) {
-  for (let e = s.firstEdge[node]; e < s.firstEdge[node + 1]; e++) {
-    if (s.edgeName[e] === label) return s.edgeTo[e];
+  const { from, to } = edgesOf(s, node);
+  for (let e = from; e < to; e++) {
+    if (s.edgeName[e] === label) return at(s.edgeTo, e);
   }
   return undefined;
 }
 
+/**
+ * The URL of the script a function's shared info belongs to; "" when it has none.
+ * @param {HeapSnapshot} s
+ * @param {number | undefined} sharedInfo
+ */
 function scriptName(s, sharedInfo) {
   const script = sharedInfo === undefined ? undefined : edgeTarget(s, sharedInfo, 'script');
   const name = script === undefined ? undefined : edgeTarget(s, script, 'name');
-  return name === undefined ? '' : s.name[name];
+  return name === undefined ? '' : at(s.name, name);
 }
 
 /**
@@ -157,35 +303,45 @@ function scriptName(s, sharedInfo) {
  * new in `after` with its bytes (its instructions, relocation and deoptimisation data included),
  * its tier (baseline code hangs off the function's shared info, optimised code off a closure),
  * its script and its function.
+ * @param {HeapSnapshot} before
+ * @param {HeapSnapshot} after
+ * @returns {HeapGrowth}
  */
 export function heapGrowth(before, after) {
+  /** @type {Map<string, CategoryGrowth>} */
   const byCategory = new Map();
+  /** @type {(key: string, field: 'before' | 'after', bytes: number) => void} */
   const add = (key, field, bytes) => {
     const row = byCategory.get(key) ?? { category: key, before: 0, after: 0 };
     row[field] += bytes;
     byCategory.set(key, row);
   };
-  for (let i = 0; i < before.count; i++) add(category(before, i), 'before', before.size[i]);
-  for (let i = 0; i < after.count; i++) add(category(after, i), 'after', after.size[i]);
+  for (let i = 0; i < before.count; i++) add(category(before, i), 'before', at(before.size, i));
+  for (let i = 0; i < after.count; i++) add(category(after, i), 'after', at(after.size, i));
 
   const known = new Set(before.id);
-  const isNew = (i) => !known.has(after.id[i]);
+  const isNew = (/** @type {number} */ i) => !known.has(at(after.id, i));
+  /** @type {Set<number>} */
   const newCode = new Set();
   for (let i = 0; i < after.count; i++) {
     if (after.name[i] === 'system / Code' && isNew(i)) newCode.add(i);
   }
+  /** @type {Map<number, { from: number; label: string | number }[]>} */
   const holders = new Map([...newCode].map((i) => [i, []]));
   for (let v = 0; v < after.count; v++) {
-    for (let e = after.firstEdge[v]; e < after.firstEdge[v + 1]; e++) {
-      holders.get(after.edgeTo[e])?.push({ from: v, label: after.edgeName[e] });
+    const { from, to } = edgesOf(after, v);
+    for (let e = from; e < to; e++) {
+      holders.get(at(after.edgeTo, e))?.push({ from: v, label: at(after.edgeName, e) });
     }
   }
+  /** @type {NewCode[]} */
   const code = [...newCode].map((c) => {
-    let bytes = after.size[c];
-    for (let e = after.firstEdge[c]; e < after.firstEdge[c + 1]; e++) {
-      const part = after.edgeTo[e];
+    let bytes = at(after.size, c);
+    const { from, to } = edgesOf(after, c);
+    for (let e = from; e < to; e++) {
+      const part = at(after.edgeTo, e);
       if (after.type[part] === 'code' && after.name[part] !== 'system / Code' && isNew(part)) {
-        bytes += after.size[part];
+        bytes += at(after.size, part);
       }
     }
     const refs = holders.get(c) ?? [];
@@ -201,9 +357,9 @@ export function heapGrowth(before, after) {
       script: scriptName(after, shared),
       name:
         closure !== undefined
-          ? after.name[closure]
+          ? at(after.name, closure)
           : shared !== undefined
-            ? after.name[shared].replace(/^system \/ SharedFunctionInfo( \/ )?/, '')
+            ? at(after.name, shared).replace(/^system \/ SharedFunctionInfo( \/ )?/, '')
             : '',
       at: where ? `${where.line}:${where.column}` : '',
     };
