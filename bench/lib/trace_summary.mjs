@@ -1,50 +1,130 @@
 // Reads a Chrome trace of one page start: the page's main thread from its navigation to a given
 // moment, as long tasks with their main work, self time by kind of work, sampled JavaScript by
 // function, and the page's requests. Times are milliseconds from the navigation.
+import { field, isNumbers, isObject, numberField, stringField } from '../../tools/json_values.mjs';
 
+/**
+ * One event of a Chrome trace, as far as it is read here; `args` as the trace has them.
+ * @typedef {object} TraceEvent
+ * @property {string} name
+ * @property {string} ph
+ * @property {number} pid
+ * @property {number} tid
+ * @property {number} ts µs
+ * @property {number} [dur] µs
+ * @property {string | number} [id]
+ * @property {unknown} [args]
+ */
+
+/** @typedef {TraceEvent & { dur: number }} Span */
+
+/** @typedef {{ event: Span; label: string; children: TaskNode[]; self: number }} TaskNode */
+
+/**
+ * @typedef {object} TraceSummary
+ * @property {number | undefined} fcp
+ * @property {number | undefined} card
+ * @property {{ start: number; duration: number; inside: string }[]} tasks
+ * @property {{ name: string; self: number; count: number }[]} byName
+ * @property {{ name: string; where: string; self: number }[]} functions
+ * @property {{ url: string; priority: string; sent: number; response?: number; done?: number }[]} requests
+ */
+
+/**
+ * @param {unknown} value
+ * @returns {value is TraceEvent}
+ */
+function isTraceEvent(value) {
+  if (!isObject(value)) return false;
+  const { name, ph, pid, tid, ts, dur, id } = value;
+  return (
+    typeof name === 'string' &&
+    typeof ph === 'string' &&
+    typeof pid === 'number' &&
+    typeof tid === 'number' &&
+    typeof ts === 'number' &&
+    (dur === undefined || typeof dur === 'number') &&
+    (id === undefined || typeof id === 'string' || typeof id === 'number')
+  );
+}
+
+/**
+ * The events of a trace's JSON (`{ traceEvents: […] }`, as Chromium writes it); an event without
+ * a name, phase, process, thread or time is left out.
+ * @param {unknown} trace
+ * @returns {TraceEvent[]}
+ */
+export function traceEvents(trace) {
+  const events = field(trace, 'traceEvents');
+  if (!Array.isArray(events)) throw new Error('not a Chrome trace: it has no traceEvents');
+  return events.filter(isTraceEvent);
+}
+
+const dataOf = (/** @type {unknown} */ args) => field(args, 'data');
+
+/** @type {Readonly<Record<string, (args: unknown) => string>>} */
 const NAMED_BY = {
-  EvaluateScript: (a) => file(a.data?.url),
-  'v8.compile': (a) => file(a.data?.url),
-  'v8.compileModule': (a) => file(a.fileName),
+  EvaluateScript: (a) => file(field(dataOf(a), 'url')),
+  'v8.compile': (a) => file(field(dataOf(a), 'url')),
+  'v8.compileModule': (a) => file(field(a, 'fileName')),
   'v8.evaluateModule': () => '',
-  FunctionCall: (a) => `${a.data?.functionName || '(anonymous)'} ${file(a.data?.url)}`.trim(),
-  EventDispatch: (a) => a.data?.type ?? '',
+  FunctionCall: (a) =>
+    `${stringField(dataOf(a), 'functionName') || '(anonymous)'} ${file(field(dataOf(a), 'url'))}`.trim(),
+  EventDispatch: (a) => stringField(dataOf(a), 'type') ?? '',
   TimerFire: () => '',
   ParseHTML: () => '',
   ResourceFinish: () => '',
 };
 
+/** @param {unknown} url */
 function file(url) {
   if (!url) return '';
   return String(url).split('/').pop() ?? '';
 }
 
+/** @param {TraceEvent} event */
 function label(event) {
   const by = NAMED_BY[event.name];
   const extra = by ? by(event.args ?? {}) : '';
   return extra ? `${event.name} ${extra}` : event.name;
 }
 
-/** The page's renderer main thread and its navigation start, found by the document's URL. */
+/**
+ * The page's renderer main thread and its navigation start, found by the document's URL.
+ * @param {readonly TraceEvent[]} events
+ * @param {string} url
+ */
 function findNavigation(events, url) {
-  const starts = events.filter(
-    (e) =>
+  const starts = events.filter((e) => {
+    const data = dataOf(e.args);
+    return (
       e.name === 'navigationStart' &&
-      e.args?.data?.isLoadingMainFrame &&
-      e.args.data.documentLoaderURL === url,
-  );
+      field(data, 'isLoadingMainFrame') &&
+      field(data, 'documentLoaderURL') === url
+    );
+  });
   const nav = starts[starts.length - 1];
   if (!nav) throw new Error(`no navigation to ${url} in the trace`);
   return { pid: nav.pid, tid: nav.tid, ts: nav.ts };
 }
 
-/** Complete events of one thread (B/E pairs joined), sorted so that parents come first. */
+/** @type {(e: TraceEvent) => e is Span} */
+const hasDuration = (e) => typeof e.dur === 'number';
+
+/**
+ * Complete events of one thread (B/E pairs joined), sorted so that parents come first.
+ * @param {readonly TraceEvent[]} events
+ * @param {number} pid
+ * @param {number} tid
+ */
 function threadEvents(events, pid, tid) {
+  /** @type {Span[]} */
   const out = [];
+  /** @type {TraceEvent[]} */
   const open = [];
   for (const e of events) {
     if (e.pid !== pid || e.tid !== tid) continue;
-    if (e.ph === 'X' && typeof e.dur === 'number') out.push(e);
+    if (e.ph === 'X' && hasDuration(e)) out.push(e);
     else if (e.ph === 'B') open.push(e);
     else if (e.ph === 'E') {
       const begin = open.pop();
@@ -54,19 +134,23 @@ function threadEvents(events, pid, tid) {
   return out.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
 }
 
-/** Nests the events by time: each gets `children` and `self`. Returns the roots. */
+/**
+ * Nests the events by time: each gets `children` and `self`. Returns the roots.
+ * @param {readonly Span[]} events
+ */
 function nest(events) {
+  /** @type {TaskNode[]} */
   const roots = [];
+  /** @type {TaskNode[]} */
   const stack = [];
   for (const e of events) {
+    /** @type {TaskNode} */
     const node = { event: e, label: label(e), children: [], self: e.dur };
-    while (
-      stack.length &&
-      stack[stack.length - 1].event.ts + stack[stack.length - 1].event.dur <= e.ts
-    ) {
+    let parent = stack[stack.length - 1];
+    while (parent && parent.event.ts + parent.event.dur <= e.ts) {
       stack.pop();
+      parent = stack[stack.length - 1];
     }
-    const parent = stack[stack.length - 1];
     if (parent && e.ts + e.dur <= parent.event.ts + parent.event.dur + 1) {
       parent.children.push(node);
       parent.self -= e.dur;
@@ -78,40 +162,65 @@ function nest(events) {
   return roots;
 }
 
+/**
+ * @param {TaskNode} node
+ * @param {(node: TaskNode) => void} visit
+ */
 function walk(node, visit) {
   visit(node);
   for (const child of node.children) walk(child, visit);
 }
 
-/** The sampled JavaScript by function within [from, to] (trace µs). */
+const numbers = (/** @type {unknown} */ value) => (isNumbers(value) ? value : []);
+
+/**
+ * The sampled JavaScript by function within [from, to] (trace µs).
+ * @param {readonly TraceEvent[]} events
+ * @param {number} pid
+ * @param {number} from
+ * @param {number} to
+ */
 function sampledFunctions(events, pid, from, to) {
+  /** @type {Map<string, unknown>} */
   const nodes = new Map();
+  /** @type {Map<string, number>} */
   const self = new Map();
+  /** @type {Map<TraceEvent['id'], { time: number }>} */
   const profiles = new Map();
   for (const e of events) {
     if (e.pid !== pid) continue;
-    if (e.name === 'Profile') profiles.set(e.id, { time: e.args.data.startTime });
+    const data = dataOf(e.args);
+    if (e.name === 'Profile') {
+      profiles.set(e.id, { time: numberField(data, 'startTime') ?? e.ts });
+    }
     if (e.name !== 'ProfileChunk') continue;
     const profile = profiles.get(e.id) ?? { time: e.ts };
     profiles.set(e.id, profile);
-    const data = e.args.data;
-    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(`${e.id}:${n.id}`, n);
-    const samples = data.cpuProfile?.samples ?? [];
-    const deltas = data.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i++) {
+    const cpuProfile = field(data, 'cpuProfile');
+    const chunkNodes = field(cpuProfile, 'nodes');
+    for (const n of Array.isArray(chunkNodes) ? chunkNodes : []) {
+      nodes.set(`${e.id}:${String(field(n, 'id'))}`, n);
+    }
+    const samples = numbers(field(cpuProfile, 'samples'));
+    const deltas = numbers(field(data, 'timeDeltas'));
+    for (const [i, sample] of samples.entries()) {
       profile.time += deltas[i] ?? 0;
       const next = deltas[i + 1] ?? 0;
       if (profile.time < from || profile.time > to) continue;
-      const key = `${e.id}:${samples[i]}`;
+      const key = `${e.id}:${sample}`;
       self.set(key, (self.get(key) ?? 0) + next);
     }
   }
+  /** @type {Map<string, { name: string; where: string; self: number }>} */
   const byFunction = new Map();
   for (const [key, us] of self) {
-    const frame = nodes.get(key)?.callFrame;
-    if (!frame || frame.functionName === '(idle)') continue;
-    const where = frame.url ? `${file(frame.url)}:${frame.lineNumber + 1}` : '';
-    const name = frame.functionName || '(anonymous)';
+    const frame = field(nodes.get(key), 'callFrame');
+    const functionName = stringField(frame, 'functionName');
+    if (!isObject(frame) || functionName === '(idle)') continue;
+    const url = stringField(frame, 'url');
+    const line = numberField(frame, 'lineNumber');
+    const where = url ? `${file(url)}${line === undefined ? '' : `:${line + 1}`}` : '';
+    const name = functionName || '(anonymous)';
     const id = `${name}\0${where}`;
     const row = byFunction.get(id) ?? { name, where, self: 0 };
     row.self += us / 1000;
@@ -120,34 +229,57 @@ function sampledFunctions(events, pid, from, to) {
   return [...byFunction.values()].sort((a, b) => b.self - a.self);
 }
 
+/**
+ * The page's requests, in ms from the navigation at `navTs` (trace µs).
+ * @param {readonly TraceEvent[]} events
+ * @param {number} pid
+ * @param {string} origin
+ * @param {number} navTs
+ * @returns {TraceSummary['requests']}
+ */
 function requests(events, pid, origin, navTs) {
+  /** @type {Map<unknown, { url?: string; priority?: string; sent?: number; response?: number; done?: number }>} */
   const byId = new Map();
   for (const e of events) {
     if (e.pid !== pid) continue;
-    const data = e.args?.data;
-    if (!data?.requestId) continue;
-    const row = byId.get(data.requestId) ?? {};
+    const data = dataOf(e.args);
+    const requestId = field(data, 'requestId');
+    if (!requestId) continue;
+    const row = byId.get(requestId) ?? {};
     if (e.name === 'ResourceSendRequest') {
-      Object.assign(row, { url: data.url, priority: data.priority, sent: e.ts });
+      Object.assign(row, {
+        url: stringField(data, 'url'),
+        priority: stringField(data, 'priority'),
+        sent: e.ts,
+      });
     } else if (e.name === 'ResourceReceiveResponse') row.response = e.ts;
     else if (e.name === 'ResourceFinish') row.done = e.ts;
-    byId.set(data.requestId, row);
+    byId.set(requestId, row);
   }
   return [...byId.values()]
-    .filter((r) => r.url)
-    .map((r) => ({
-      url: r.url.replace(origin, ''),
-      priority: r.priority ?? '',
-      sent: (r.sent - navTs) / 1000,
-      response: r.response === undefined ? undefined : (r.response - navTs) / 1000,
-      done: r.done === undefined ? undefined : (r.done - navTs) / 1000,
-    }))
+    .flatMap(({ url, priority, sent, response, done }) =>
+      // Only requests the trace saw sent.
+      !url || sent === undefined
+        ? []
+        : [
+            {
+              url: url.replace(origin, ''),
+              priority: priority ?? '',
+              sent: (sent - navTs) / 1000,
+              response: response === undefined ? undefined : (response - navTs) / 1000,
+              done: done === undefined ? undefined : (done - navTs) / 1000,
+            },
+          ],
+    )
     .sort((a, b) => a.sent - b.sent);
 }
 
 /**
  * `events`: the trace's events; `url`: the page's address; `card` and `fcp`: the page's own
  * figures in ms from its navigation. The window ends at the card (or 5 s without one).
+ * @param {readonly TraceEvent[]} events
+ * @param {{ url: string; card?: number; fcp?: number; minTaskMs?: number }} page
+ * @returns {TraceSummary}
  */
 export function summariseTrace(events, { url, card, fcp, minTaskMs = 4 }) {
   const nav = findNavigation(events, url);
@@ -156,8 +288,9 @@ export function summariseTrace(events, { url, card, fcp, minTaskMs = 4 }) {
     (e) => e.ts + e.dur >= nav.ts && e.ts <= end,
   );
   const roots = nest(main);
-  const at = (ts) => (ts - nav.ts) / 1000;
+  const at = (/** @type {number} */ ts) => (ts - nav.ts) / 1000;
 
+  /** @type {Map<string, { name: string; self: number; count: number }>} */
   const byName = new Map();
   for (const root of roots) {
     walk(root, (node) => {
@@ -171,6 +304,7 @@ export function summariseTrace(events, { url, card, fcp, minTaskMs = 4 }) {
   const tasks = roots
     .filter((r) => r.event.dur / 1000 >= minTaskMs)
     .map((root) => {
+      /** @type {Map<string, number>} */
       const inTask = new Map();
       walk(root, (node) => {
         if (node === root) return;
