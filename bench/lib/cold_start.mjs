@@ -12,6 +12,55 @@
 import { CPU_SLOWDOWN, launchBrowser, round1, throttle } from './phone.mjs';
 import { median } from './stats.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('@playwright/test').Page} Page */
+
+/**
+ * As Network.emulateNetworkConditions takes them (bytes per second, ms).
+ * @typedef {object} NetworkConditions
+ * @property {boolean} offline
+ * @property {number} latency
+ * @property {number} downloadThroughput
+ * @property {number} uploadThroughput
+ */
+
+/**
+ * A way the app is loaded, with its budgets (ratios to the blank page's FCP).
+ * @typedef {object} Model
+ * @property {string} key
+ * @property {string} label
+ * @property {NetworkConditions | null} network null: loopback, not throttled
+ * @property {number} cardBudget
+ * @property {number} fcpBudget
+ */
+
+/**
+ * A start's figures in ms from its navigation; the card only on the app's.
+ * @typedef {{ fcp: number; card?: number }} StartFigures
+ */
+
+/** @typedef {StartFigures & { card: number }} AppFigures */
+
+/** @typedef {{ blank: StartFigures; app: AppFigures }} StartPair */
+
+/**
+ * Runs once the figures are in; what it resolves to is added to them.
+ * @typedef {(figures: StartFigures) => Promise<Partial<StartFigures>>} Finish
+ */
+
+/**
+ * Runs before the navigation; resolves to what runs once the figures are in.
+ * @typedef {(page: Page, cdp: CDPSession) => Promise<Finish>} Instrument
+ */
+
+/**
+ * @typedef {object} StartOptions
+ * @property {boolean} isApp
+ * @property {NetworkConditions | null} network
+ * @property {Instrument} [instrument]
+ */
+
 /** The phone the start is measured on: larger than the design canvas, as most phones are. */
 export const START_PHONE = {
   viewport: { width: 412, height: 915 },
@@ -21,7 +70,10 @@ export const START_PHONE = {
   locale: 'zh-CN',
 };
 
-/** DevTools' "slow 4G", as Lighthouse's mobile run: 1.6 Mbps down, 750 kbps up, 150 ms RTT. */
+/**
+ * DevTools' "slow 4G", as Lighthouse's mobile run: 1.6 Mbps down, 750 kbps up, 150 ms RTT.
+ * @type {NetworkConditions}
+ */
 export const SLOW_NETWORK = {
   offline: false,
   latency: 150,
@@ -29,6 +81,7 @@ export const SLOW_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+/** @type {readonly Model[]} */
 export const MODELS = [
   {
     key: 'packaged',
@@ -56,6 +109,7 @@ const REPORT = '__bench ';
  * the page from the next vsync on whether or not the main thread draws another frame. From the
  * first such element in the page on, it looks once per frame, in the frame's animation callbacks,
  * where the style and layout it reads are the ones about to be drawn.
+ * @param {{ name: string | null; prefix: string }} options
  */
 function reportPaints({ name, prefix }) {
   if (window.top !== window) return;
@@ -69,17 +123,18 @@ function reportPaints({ name, prefix }) {
   // Only the first name in the page is looked at: it is the top card's, drawn first. The look
   // runs inside the frame being measured, so it asks the browser as little as it can: a name
   // under a transparent ancestor counts when an opacity animation runs on one of them.
-  const fadingIn = (element) =>
+  const fadingIn = (/** @type {Element} */ element) =>
     document
       .getAnimations()
       .some(
         (a) =>
           a.playState === 'running' &&
-          a.effect?.target instanceof Element &&
+          a.effect instanceof KeyframeEffect &&
+          a.effect.target instanceof Element &&
           a.effect.target.contains(element) &&
           a.effect.getKeyframes().some((k) => 'opacity' in k),
       );
-  const drawn = (element) => {
+  const drawn = (/** @type {Element} */ element) => {
     const box = element.getBoundingClientRect();
     return (
       box.width > 0 &&
@@ -113,24 +168,50 @@ function reportPaints({ name, prefix }) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** Resolves to the reported figures once every one in `names` has come. */
+/**
+ * Resolves to the reported figures once every one in `names` has come.
+ * @param {Page} page
+ * @param {readonly (keyof StartFigures)[]} names
+ * @returns {Promise<StartFigures>}
+ */
 function collectReports(page, names) {
   return new Promise((done) => {
+    /** @type {Record<string, number>} */
     const figures = {};
     page.on('console', (message) => {
       const text = message.text();
       if (!text.startsWith(REPORT)) return;
-      const [name, value] = text.slice(REPORT.length).split(' ');
+      const [name = '', value] = text.slice(REPORT.length).split(' ');
       figures[name] = Number(value);
-      if (names.every((n) => n in figures)) done(figures);
+      const { fcp } = figures;
+      if (fcp !== undefined && names.every((n) => n in figures)) done({ ...figures, fcp });
     });
   });
 }
 
 /**
- * One fresh start of `url` in a new context (empty cache), consent on record for the app.
+ * @overload
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {StartOptions & { isApp: true }} options
+ * @returns {Promise<AppFigures>}
+ */
+/**
+ * @overload
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {StartOptions} options
+ * @returns {Promise<StartFigures>}
+ */
+/**
+ * One fresh start of `url` in a new context (empty cache), consent on record for the app; the
+ * app's start is over once its card is drawn.
  * `instrument(page, cdp)`, when given, runs before the navigation and returns what runs once the
  * figures are in (bench/trace_start.mjs records a trace this way).
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {StartOptions} options
+ * @returns {Promise<StartFigures>}
  */
 export async function startOnce(browser, url, { isApp, network, instrument }) {
   // Consent is put in the context's storage before the page exists: a script that wrote it at
@@ -161,7 +242,9 @@ export async function startOnce(browser, url, { isApp, network, instrument }) {
     const reports = collectReports(page, isApp ? ['fcp', 'card'] : ['fcp']);
     const finish = instrument ? await instrument(page, cdp) : null;
     await page.goto(url, { waitUntil: 'commit' });
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
+    /** @type {Promise<never>} */
     const timeout = new Promise((_, fail) => {
       timer = setTimeout(() => fail(new Error(`no paint figures from ${url} in 30 s`)), 30_000);
     });
@@ -177,9 +260,12 @@ export async function startOnce(browser, url, { isApp, network, instrument }) {
   }
 }
 
-const ratio = (value) => Number(value.toFixed(2));
+const ratio = (/** @type {number} */ value) => Number(value.toFixed(2));
 
-/** Medians of the figures and of each pair's ratios to its blank page. */
+/**
+ * Medians of the figures and of each pair's ratios to its blank page.
+ * @param {readonly StartPair[]} pairs
+ */
 export function summariseModel(pairs) {
   const card = pairs.map((p) => p.app.card / p.blank.fcp);
   const fcp = pairs.map((p) => p.app.fcp / p.blank.fcp);
@@ -192,16 +278,20 @@ export function summariseModel(pairs) {
   };
 }
 
+/**
+ * @param {{ urls: { app: string; blank: string }; runs?: number; log?: (line: string) => void }} options
+ * @returns {Promise<import('./report.mjs').Section>}
+ */
 export async function measureColdStart({ urls, runs = 3, log = console.error }) {
   const count = Math.max(5, runs * 2 + 1);
   const browser = await launchBrowser();
-  const pairs = Object.fromEntries(MODELS.map((m) => [m.key, []]));
+  const byModel = MODELS.map((model) => ({ model, pairs: /** @type {StartPair[]} */ ([]) }));
   try {
     for (let i = 0; i < count; i++) {
-      for (const model of MODELS) {
+      for (const { model, pairs } of byModel) {
         const blank = await startOnce(browser, urls.blank, { isApp: false, ...model });
         const app = await startOnce(browser, urls.app, { isApp: true, ...model });
-        pairs[model.key].push({ blank, app });
+        pairs.push({ blank, app });
         log(
           `  cold start ${model.key} ${i + 1}/${count}: blank FCP ${Math.round(blank.fcp)} ms, ` +
             `launch FCP ${Math.round(app.fcp)} ms, card ${Math.round(app.card)} ms`,
@@ -211,43 +301,43 @@ export async function measureColdStart({ urls, runs = 3, log = console.error }) 
   } finally {
     await browser.close();
   }
-  const summary = Object.fromEntries(MODELS.map((m) => [m.key, summariseModel(pairs[m.key])]));
-  const ms = (v) => `${round1(v)} ms`;
+  const summaries = byModel.map(({ model, pairs }) => ({ model, s: summariseModel(pairs) }));
+  const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
   return {
     key: 'coldStart',
     title:
       `Cold start with consent on record, ${START_PHONE.viewport.width}×` +
       `${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${count} pairs`,
     columns: ['model', 'blank FCP', 'launch FCP', 'first card', 'launch / blank', 'card / blank'],
-    rows: MODELS.map((m) => {
-      const s = summary[m.key];
-      return [
-        m.label,
-        ms(s.blankFcp),
-        ms(s.appFcp),
-        ms(s.card),
-        `${s.fcpRatio.toFixed(2)}×`,
-        `${s.cardRatio.toFixed(2)}×`,
-      ];
-    }),
+    rows: summaries.map(({ model, s }) => [
+      model.label,
+      ms(s.blankFcp),
+      ms(s.appFcp),
+      ms(s.card),
+      `${s.fcpRatio.toFixed(2)}×`,
+      `${s.cardRatio.toFixed(2)}×`,
+    ]),
     notes: [
       'first card: the end of the first frame that draws a card name on screen (in view, not ' +
         'hidden, not held transparent; a page fading in counts from its first frame)',
       'ratios: the median of each run pair (blank, then app, in the same moment); the ms columns ' +
         'are medians of their own',
     ],
-    budgets: MODELS.flatMap((m) => [
+    budgets: summaries.flatMap(({ model, s }) => [
       {
-        label: `${m.key}: launch FCP / blank FCP`,
-        value: summary[m.key].fcpRatio,
-        limit: m.fcpBudget,
+        label: `${model.key}: launch FCP / blank FCP`,
+        value: s.fcpRatio,
+        limit: model.fcpBudget,
       },
       {
-        label: `${m.key}: first card / blank FCP`,
-        value: summary[m.key].cardRatio,
-        limit: m.cardBudget,
+        label: `${model.key}: first card / blank FCP`,
+        value: s.cardRatio,
+        limit: model.cardBudget,
       },
     ]),
-    data: { pairs, summary },
+    data: {
+      pairs: Object.fromEntries(byModel.map(({ model, pairs }) => [model.key, pairs])),
+      summary: Object.fromEntries(summaries.map(({ model, s }) => [model.key, s])),
+    },
   };
 }

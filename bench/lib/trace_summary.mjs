@@ -21,13 +21,28 @@ import { field, isNumbers, isObject, numberField, stringField } from '../../tool
 /** @typedef {{ event: Span; label: string; children: TaskNode[]; self: number }} TaskNode */
 
 /**
+ * A request, in ms from the navigation.
+ * @typedef {object} Request
+ * @property {string} url
+ * @property {string} priority
+ * @property {number} sent
+ * @property {number} [response] its first byte
+ * @property {number} [done]
+ */
+
+/**
+ * A request's events as they are met in the trace (µs).
+ * @typedef {{ url?: string; priority?: string; sent?: number; response?: number; done?: number }} RequestEvents
+ */
+
+/**
  * @typedef {object} TraceSummary
  * @property {number | undefined} fcp
  * @property {number | undefined} card
  * @property {{ start: number; duration: number; inside: string }[]} tasks
  * @property {{ name: string; self: number; count: number }[]} byName
  * @property {{ name: string; where: string; self: number }[]} functions
- * @property {{ url: string; priority: string; sent: number; response?: number; done?: number }[]} requests
+ * @property {Request[]} requests
  */
 
 /**
@@ -68,8 +83,10 @@ const NAMED_BY = {
   'v8.compile': (a) => file(field(dataOf(a), 'url')),
   'v8.compileModule': (a) => file(field(a, 'fileName')),
   'v8.evaluateModule': () => '',
-  FunctionCall: (a) =>
-    `${stringField(dataOf(a), 'functionName') || '(anonymous)'} ${file(field(dataOf(a), 'url'))}`.trim(),
+  FunctionCall: (a) => {
+    const data = dataOf(a);
+    return `${stringField(data, 'functionName') || '(anonymous)'} ${file(field(data, 'url'))}`.trim();
+  },
   EventDispatch: (a) => stringField(dataOf(a), 'type') ?? '',
   TimerFire: () => '',
   ParseHTML: () => '',
@@ -235,10 +252,10 @@ function sampledFunctions(events, pid, from, to) {
  * @param {number} pid
  * @param {string} origin
  * @param {number} navTs
- * @returns {TraceSummary['requests']}
+ * @returns {Request[]}
  */
 function requests(events, pid, origin, navTs) {
-  /** @type {Map<unknown, { url?: string; priority?: string; sent?: number; response?: number; done?: number }>} */
+  /** @type {Map<unknown, RequestEvents>} */
   const byId = new Map();
   for (const e of events) {
     if (e.pid !== pid) continue;
