@@ -8,13 +8,46 @@
 // not the app's. Playwright only opens the app and prepares it, before the first cycle.
 import { detachedNodes, takeHeapSnapshot } from './heap_snapshot.mjs';
 import { launchBrowser, openShell, phoneContext, settle, tapAt } from './phone.mjs';
+import { numberField } from '../../tools/json_values.mjs';
+
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('./heap_snapshot.mjs').DetachedNodes} DetachedNodes */
+
+/**
+ * A page opened and closed over and over.
+ * @typedef {object} HeapPage
+ * @property {string} key
+ * @property {string} name
+ * @property {(page: Page) => Promise<void>} prepare with Playwright, once, before the cycles
+ * @property {(cdp: CDPSession, i: number) => Promise<void>} cycle the `i`th open and close
+ */
+
+/**
+ * A page's heap figures in bytes, or why it has none.
+ * @typedef {{ missing: string } | HeapFigures} HeapResult
+ */
+
+/**
+ * @typedef {object} HeapFigures
+ * @property {number} first after 1 cycle
+ * @property {number} last after CYCLES
+ * @property {number} later after 2 × CYCLES
+ * @property {number} ratio last / first
+ * @property {number} settled later / last
+ * @property {DetachedNodes | null} detached after CYCLES
+ */
 
 export const CYCLES = 100;
 /** Heap after 200 cycles against after 100. */
 export const SETTLED_BUDGET = 1.02;
 const WAIT_MS = 5_000;
 
-/** The isolate's used JS heap after two full collections. */
+/**
+ * The isolate's used JS heap after two full collections.
+ * @param {CDPSession} cdp
+ */
 export async function usedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -26,6 +59,8 @@ export async function usedHeap(cdp) {
  * An expression for the page's main world. With a `selector` it resolves, at an animation frame,
  * once the `index`th element that matches is what a tap at its centre hits, to that centre; with
  * `gone`, once nothing matches. Each is built once, so the page compiles it once.
+ * @param {string} selector
+ * @param {{ index?: number; gone?: boolean }} [options]
  */
 function probe(selector, { index = 0, gone = false } = {}) {
   const what = JSON.stringify(`${gone ? 'no ' : ''}${selector} [${index}]`);
@@ -51,6 +86,12 @@ function probe(selector, { index = 0, gone = false } = {}) {
 })`;
 }
 
+/**
+ * What `expression` resolves to in the page's main world.
+ * @param {CDPSession} cdp
+ * @param {string} expression
+ * @returns {Promise<unknown>}
+ */
 async function inPage(cdp, expression) {
   const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
     expression,
@@ -63,21 +104,33 @@ async function inPage(cdp, expression) {
   return result.value;
 }
 
-/** Waits until the probe's element can be tapped, then taps its centre. */
+/**
+ * Waits until the probe's element can be tapped, then taps its centre.
+ * @param {CDPSession} cdp
+ * @param {string} expression
+ */
 async function tapWhenReady(cdp, expression) {
-  await tapAt(cdp, await inPage(cdp, expression));
+  const point = await inPage(cdp, expression);
+  const x = numberField(point, 'x');
+  const y = numberField(point, 'y');
+  if (x === undefined || y === undefined)
+    throw new Error(`no point to tap: ${JSON.stringify(point)}`);
+  await tapAt(cdp, { x, y });
 }
 
-const cards = [0, 1].map((index) => probe('main.recipe-home .recipe-home-card', { index }));
+const CARD = 'main.recipe-home .recipe-home-card';
+const firstCard = probe(CARD, { index: 0 });
+const secondCard = probe(CARD, { index: 1 });
 const detailBack = probe('.nav-entry.is-active main.recipe-detail button[aria-label="返回"]');
 const detailGone = probe('main.recipe-detail', { gone: true });
 
+/** @type {HeapPage} */
 const detailPage = {
   key: 'detail',
   name: 'recipe detail',
   async prepare() {},
   async cycle(cdp, i) {
-    await tapWhenReady(cdp, cards[i % 2]);
+    await tapWhenReady(cdp, i % 2 === 0 ? firstCard : secondCard);
     await tapWhenReady(cdp, detailBack);
     await inPage(cdp, detailGone);
   },
@@ -87,6 +140,7 @@ const signIn = probe('main.profile-page .profile-login');
 const signInBack = probe('.nav-entry.is-active[data-route="/wxlogin"] button[aria-label="返回"]');
 const signInGone = probe('.nav-entry[data-route="/wxlogin"]', { gone: true });
 
+/** @type {HeapPage} */
 const signInPage = {
   key: 'sign-in',
   name: 'sign-in (/wxlogin)',
@@ -104,7 +158,12 @@ const signInPage = {
 /** The pages cycled, each with `prepare(page)` (Playwright, once) and `cycle(cdp, i)`. */
 export const HEAP_PAGES = [detailPage, signInPage];
 
-/** Opens the app in `context` and prepares it for `kind`'s cycles; returns the CDP session. */
+/**
+ * Opens the app in `context` and prepares it for `kind`'s cycles; returns the CDP session.
+ * @param {BrowserContext} context
+ * @param {HeapPage} kind
+ * @param {string} url
+ */
 export async function openForCycles(context, kind, url) {
   const { page, cdp } = await openShell(context, url);
   // Motion reduced: the figure is about memory, and the pages still open and close in full.
@@ -113,14 +172,20 @@ export async function openForCycles(context, kind, url) {
   return cdp;
 }
 
+/** @param {DetachedNodes | null} detached */
 function detachedText(detached) {
   if (!detached) return 'not marked';
   const top = detached.kinds.slice(0, 3).map((k) => `${k.count} ${k.name}`);
   return detached.total === 0 ? '0' : `${detached.total} (${top.join(', ')})`;
 }
 
+/**
+ * @param {{ urls: { app: string }; log?: (line: string) => void }} options
+ * @returns {Promise<import('./report.mjs').Section>}
+ */
 export async function measureHeapCycles({ urls, log = console.error }) {
   const browser = await launchBrowser();
+  /** @type {Record<string, HeapResult>} */
   const results = {};
   try {
     for (const kind of HEAP_PAGES) {
@@ -160,8 +225,8 @@ export async function measureHeapCycles({ urls, log = console.error }) {
   } finally {
     await browser.close();
   }
-  const mB = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-  const names = Object.keys(results);
+  const mB = (/** @type {number} */ bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const pages = Object.entries(results);
   return {
     key: 'heapCycles',
     title: `JS heap over ${2 * CYCLES} open-and-close cycles (after GC)`,
@@ -174,9 +239,8 @@ export async function measureHeapCycles({ urls, log = console.error }) {
       `${2 * CYCLES}/${CYCLES}`,
       `detached DOM nodes after ${CYCLES}`,
     ],
-    rows: names.map((name) => {
-      const r = results[name];
-      return r.missing
+    rows: pages.map(([name, r]) =>
+      'missing' in r
         ? [name, '—', '—', 'not in this build', '—', '—', '—']
         : [
             name,
@@ -186,28 +250,30 @@ export async function measureHeapCycles({ urls, log = console.error }) {
             mB(r.later),
             r.settled.toFixed(3),
             detachedText(r.detached),
-          ];
-    }),
+          ],
+    ),
     notes: [
       `${CYCLES}/1 holds the engine's warm-up; ${2 * CYCLES}/${CYCLES} is growth over ${CYCLES} ` +
         'more cycles, near 1 when nothing is kept',
       'cycles driven by raw touch input; `node bench/heap_growth.mjs` shows what grew',
     ],
-    budgets: names.flatMap((name) => {
-      const r = results[name];
-      const missing = r.missing ? { why: 'the page is not in this build' } : {};
+    budgets: pages.flatMap(([name, r]) => {
+      const settled = `heap after ${2 * CYCLES} cycles / after ${CYCLES}: ${name}`;
+      const detached = `detached DOM nodes after ${CYCLES} cycles: ${name}`;
+      if ('missing' in r) {
+        const why = 'the page is not in this build';
+        return [
+          { label: settled, value: null, limit: SETTLED_BUDGET, why },
+          { label: detached, value: null, limit: 0, why },
+        ];
+      }
       return [
+        { label: settled, value: r.settled, limit: SETTLED_BUDGET },
         {
-          label: `heap after ${2 * CYCLES} cycles / after ${CYCLES}: ${name}`,
-          value: r.missing ? null : r.settled,
-          limit: SETTLED_BUDGET,
-          ...missing,
-        },
-        {
-          label: `detached DOM nodes after ${CYCLES} cycles: ${name}`,
-          value: r.missing ? null : (r.detached?.total ?? null),
+          label: detached,
+          value: r.detached?.total ?? null,
           limit: 0,
-          ...(r.missing || r.detached ? missing : { why: 'the snapshot marks no DOM nodes' }),
+          ...(r.detached ? {} : { why: 'the snapshot marks no DOM nodes' }),
         },
       ];
     }),
