@@ -17,14 +17,24 @@ import {
 } from './phone.mjs';
 import { median } from './stats.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {{ median: number; worst: number }} TapSummary ms */
+
 export const TAPS = 20;
 export const MEDIAN_BUDGET_MS = 50;
 export const WORST_BUDGET_MS = 100;
 
-const pause = (page) => page.waitForTimeout(300);
+const pause = (/** @type {Page} */ page) => page.waitForTimeout(300);
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
 async function tabSwitches(page, cdp) {
   const order = ['分类', '我的', '首页'];
+  /** @type {number[]} */
   const times = [];
   for (let i = 0; i < TAPS; i++) {
     await tap(cdp, page.getByRole('tab', { name: order[i % order.length], exact: true }));
@@ -34,12 +44,17 @@ async function tabSwitches(page, cdp) {
   return times;
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
 async function railSelections(page, cdp) {
   await page.getByRole('tab', { name: '分类', exact: true }).click();
   await settle(page);
   const rail = page.locator('main.recipe-category [role="tablist"]');
   const names = ['入门菜', '家常菜', '川湘菜', '凉拌菜', '全部'];
   await takeTapTimes(page);
+  /** @type {number[]} */
   const times = [];
   for (let i = 0; i < TAPS; i++) {
     await tap(cdp, rail.getByRole('tab', { name: names[i % names.length], exact: true }));
@@ -49,12 +64,17 @@ async function railSelections(page, cdp) {
   return times;
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
 async function detailOpenings(page, cdp) {
   await page.getByRole('tab', { name: '首页', exact: true }).click();
   await settle(page);
   const cards = page.locator('main.recipe-home .recipe-home-card');
   const detail = page.locator('.nav-entry.is-active main.recipe-detail');
   await takeTapTimes(page);
+  /** @type {number[]} */
   const times = [];
   for (let i = 0; i < TAPS; i++) {
     await tap(cdp, cards.nth(i % 2));
@@ -68,7 +88,11 @@ async function detailOpenings(page, cdp) {
   return times;
 }
 
-/** Taps on a bare button added to the blank page, which toggles a class that recolours it. */
+/**
+ * Taps on a bare button added to the blank page, which toggles a class that recolours it.
+ * @param {Browser} browser
+ * @param {string} blankUrl
+ */
 async function referenceTaps(browser, blankUrl) {
   const context = await phoneContext(browser, { consent: false });
   try {
@@ -91,6 +115,7 @@ async function referenceTaps(browser, blankUrl) {
     await installTapProbe(page);
     await throttle(cdp);
     const button = page.locator('button');
+    /** @type {number[]} */
     const times = [];
     for (let i = 0; i < TAPS; i++) {
       await tap(cdp, button);
@@ -103,12 +128,17 @@ async function referenceTaps(browser, blankUrl) {
   }
 }
 
-const KINDS = [
+const KINDS = /** @type {const} */ ([
   { key: 'tabSwitch', label: 'tab switch (bottom bar)', run: tabSwitches },
   { key: 'railSelection', label: 'rail selection (分类)', run: railSelections },
   { key: 'detailOpening', label: 'detail page opening (首页 card)', run: detailOpenings },
-];
+]);
 
+/**
+ * @param {string} label
+ * @param {readonly number[]} times
+ * @returns {TapSummary}
+ */
 function summarise(label, times) {
   if (times.length !== TAPS) {
     throw new Error(`${label}: ${times.length} of ${TAPS} taps were measured`);
@@ -116,33 +146,39 @@ function summarise(label, times) {
   return { median: round1(median(times)), worst: round1(Math.max(...times)) };
 }
 
+/**
+ * @param {{ urls: { app: string; blank: string } }} options
+ * @returns {Promise<import('./report.mjs').Section>}
+ */
 export async function measureInteractions({ urls }) {
-  const reference = {};
   const referenceBrowser = await launchBrowser();
-  let results;
+  let measured;
   try {
-    results = await measureEachInShell(urls.app, KINDS, async (kind, page, cdp) => {
-      reference[kind.key] = summarise(
+    // Each kind's reference taps first, then its own.
+    measured = await measureEachInShell(urls.app, KINDS, async (kind, page, cdp) => {
+      const reference = summarise(
         'reference button',
         await referenceTaps(referenceBrowser, urls.blank),
       );
       await installTapProbe(page);
       await throttle(cdp);
-      return summarise(kind.label, await kind.run(page, cdp));
+      return { own: summarise(kind.label, await kind.run(page, cdp)), reference };
     });
   } finally {
     await referenceBrowser.close();
   }
+  const byKind = (/** @type {'own' | 'reference'} */ which) =>
+    Object.fromEntries(KINDS.map((k) => [k.key, measured[k.key][which]]));
   return {
     key: 'interactions',
     title: `Tap to the next painted frame, CPU ${CPU_SLOWDOWN}× slower, ${TAPS} taps each (ms)`,
     columns: ['interaction', 'median', 'worst', 'reference median', 'reference worst', 'budget'],
     rows: KINDS.map((k) => [
       k.label,
-      String(results[k.key].median),
-      String(results[k.key].worst),
-      String(reference[k.key].median),
-      String(reference[k.key].worst),
+      String(measured[k.key].own.median),
+      String(measured[k.key].own.worst),
+      String(measured[k.key].reference.median),
+      String(measured[k.key].reference.worst),
       `≤ ${MEDIAN_BUDGET_MS} median, ≤ ${WORST_BUDGET_MS} worst`,
     ]),
     notes: [
@@ -150,9 +186,13 @@ export async function measureInteractions({ urls }) {
       'reference: a bare button on the blank page toggling a class, tapped just before each kind',
     ],
     budgets: KINDS.flatMap((k) => [
-      { label: `${k.label}: median ms`, value: results[k.key].median, limit: MEDIAN_BUDGET_MS },
-      { label: `${k.label}: worst ms`, value: results[k.key].worst, limit: WORST_BUDGET_MS },
+      {
+        label: `${k.label}: median ms`,
+        value: measured[k.key].own.median,
+        limit: MEDIAN_BUDGET_MS,
+      },
+      { label: `${k.label}: worst ms`, value: measured[k.key].own.worst, limit: WORST_BUDGET_MS },
     ]),
-    data: { ...results, reference },
+    data: { ...byKind('own'), reference: byKind('reference') },
   };
 }
