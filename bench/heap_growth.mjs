@@ -14,10 +14,15 @@ import { ROOT, buildAndServe } from './lib/serve.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { portBaseProblem } from '../tools/standin/ports.mjs';
 
+/** @typedef {import('./lib/heap_cycles.mjs').HeapPage} HeapPage */
+/** @typedef {import('./lib/heap_snapshot.mjs').DetachedNodes} DetachedNodes */
+/** @typedef {import('./lib/heap_snapshot.mjs').HeapGrowth} HeapGrowth */
+
 const USAGE =
   'usage: node bench/heap_growth.mjs [--port <base>] [--out <dir>] [--no-build] [--cycles <n>] ' +
   '[--page detail|sign-in] [--save <dir>] [--top <n>]';
 
+/** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
   port: { type: 'string', default: '4600' },
   out: { type: 'string', default: 'dist-bench' },
@@ -28,6 +33,7 @@ const FLAGS = {
   top: { type: 'string', default: '20' },
 };
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
   const flags = parseFlags(argv, FLAGS, USAGE);
   const options = {
@@ -42,7 +48,7 @@ function parseArgs(argv) {
   // One port more for the blank page.
   const portProblem = portBaseProblem(options.port, '--port', { spare: 1 });
   if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
-  for (const key of ['cycles', 'top']) {
+  for (const key of /** @type {const} */ (['cycles', 'top'])) {
     if (!Number.isInteger(options[key]) || options[key] < 2) {
       throw new Error(`--${key} must be a whole number above 1\n${USAGE}`);
     }
@@ -54,11 +60,21 @@ function parseArgs(argv) {
   return options;
 }
 
+/** @type {(bytes: number) => string} */
 const kB = (bytes) => (bytes / 1e3).toFixed(1);
+/** @type {(bytes: number) => string} */
 const signedKB = (bytes) => `${bytes >= 0 ? '+' : ''}${kB(bytes)}`;
+/** @type {(url: string) => string} */
 const fileName = (url) => url.split('/').pop() || '(no file: evaluated in the page)';
 
+/**
+ * The items' bytes and count by `key`, most bytes first.
+ * @template {{ bytes: number }} T
+ * @param {readonly T[]} items
+ * @param {(item: T) => string} key
+ */
 function sumBy(items, key) {
+  /** @type {Map<string, { key: string; bytes: number; count: number }>} */
   const sums = new Map();
   for (const item of items) {
     const row = sums.get(key(item)) ?? { key: key(item), bytes: 0, count: 0 };
@@ -69,6 +85,11 @@ function sumBy(items, key) {
   return [...sums.values()].sort((a, b) => b.bytes - a.bytes);
 }
 
+/**
+ * @param {number} cycles
+ * @param {DetachedNodes | null} detached
+ * @param {number} top
+ */
 function detachedReport(cycles, detached, top) {
   if (!detached) return ['This browser marks no DOM nodes as detached in its snapshots.'];
   if (detached.total === 0) return [`No DOM nodes held detached after ${cycles} cycles.`];
@@ -82,6 +103,14 @@ function detachedReport(cycles, detached, top) {
   ];
 }
 
+/**
+ * @param {HeapPage} kind
+ * @param {number} cycles
+ * @param {{ first: number; last: number }} heap
+ * @param {HeapGrowth} growth
+ * @param {DetachedNodes | null} detached
+ * @param {number} top
+ */
 function report(kind, cycles, heap, growth, detached, top) {
   const lines = [
     `## ${kind.name}: after 1 and after ${cycles} cycles`,
@@ -132,6 +161,7 @@ async function main() {
     outDir: options.out,
   });
   const browser = await launchBrowser();
+  /** @type {string[]} */
   const sections = [];
   try {
     for (const kind of HEAP_PAGES) {
