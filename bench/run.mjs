@@ -18,9 +18,19 @@ import { ROOT, buildAndServe } from './lib/serve.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { portBaseProblem } from '../tools/standin/ports.mjs';
 
+/** @typedef {import('./lib/report.mjs').Section} Section */
+
+/**
+ * What a measurement is given: the served addresses, the runs asked for and the build's folder.
+ * @typedef {{ urls: { app: string; blank: string }; runs: number; outDir: string }} Served
+ */
+
+/** @typedef {{ key: string; run: (served: Served) => Promise<Section> }} Measurement */
+
 const USAGE =
   'usage: node bench/run.mjs [--port <base>] [--out <dir>] [--runs <n>] [--no-build] [--only <key,…>]';
 
+/** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
   port: { type: 'string', default: '4600' },
   out: { type: 'string', default: 'dist-bench' },
@@ -29,6 +39,7 @@ const FLAGS = {
   only: { type: 'string' },
 };
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
   const flags = parseFlags(argv, FLAGS, USAGE);
   const options = {
@@ -48,7 +59,10 @@ function parseArgs(argv) {
   return options;
 }
 
-/** Each measurement in order, given the served addresses. */
+/**
+ * Each measurement in order, given the served addresses.
+ * @type {readonly Measurement[]}
+ */
 const MEASUREMENTS = [
   {
     key: 'lighthouse',
@@ -70,6 +84,7 @@ async function main() {
     port: options.port,
     outDir: options.out,
   });
+  /** @type {Section[]} */
   const sections = [];
   try {
     console.error(`measuring ${servers.urls.app} against ${servers.urls.blank}`);
