@@ -16,7 +16,12 @@ import { MODELS, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
 import { ROOT, buildAndServe } from './lib/serve.mjs';
-import { summariseTrace } from './lib/trace_summary.mjs';
+import { summariseTrace, traceEvents } from './lib/trace_summary.mjs';
+import { parseFlags } from '../tools/cli_flags.mjs';
+import { portBaseProblem } from '../tools/standin/ports.mjs';
+
+/** @typedef {import('./lib/cold_start.mjs').Instrument} Instrument */
+/** @typedef {import('./lib/trace_summary.mjs').TraceSummary} TraceSummary */
 
 const USAGE =
   'usage: node bench/trace_start.mjs [--port <base>] [--out <dir>] [--no-build] ' +
@@ -36,40 +41,58 @@ const HEAVY_CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
 ];
 
+/** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
+const FLAGS = {
+  port: { type: 'string', default: '4600' },
+  out: { type: 'string', default: 'dist-bench' },
+  'no-build': { type: 'boolean', default: false },
+  model: { type: 'string', default: 'packaged' },
+  runs: { type: 'string', default: '1' },
+  save: { type: 'string' },
+  top: { type: 'string', default: '25' },
+  blank: { type: 'boolean', default: false },
+  light: { type: 'boolean', default: false },
+  categories: { type: 'string', default: '' },
+};
+
+/** @param {string[]} argv */
 function parseArgs(argv) {
-  const options = { port: 4600, out: 'dist-bench', build: true, model: 'packaged', runs: 1 };
-  options.top = 25;
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    if (flag === '--no-build') options.build = false;
-    else if (flag === '--port') options.port = Number(argv[++i]);
-    else if (flag === '--out') options.out = argv[++i];
-    else if (flag === '--model') options.model = argv[++i];
-    else if (flag === '--runs') options.runs = Number(argv[++i]);
-    else if (flag === '--save') options.save = argv[++i];
-    else if (flag === '--top') options.top = Number(argv[++i]);
-    else if (flag === '--blank') options.blank = true;
-    else if (flag === '--light') options.light = true;
-    else if (flag === '--categories') options.categories = (argv[++i] ?? '').split(',');
-    else throw new Error(`unknown option ${flag}\n${USAGE}`);
-  }
-  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65530) {
-    throw new Error(`--port must be a port number\n${USAGE}`);
-  }
-  if (!MODELS.some((m) => m.key === options.model)) {
+  const flags = parseFlags(argv, FLAGS, USAGE);
+  const options = {
+    port: Number(flags.port),
+    out: flags.out,
+    build: !flags['no-build'],
+    model: MODELS.find((m) => m.key === flags.model),
+    runs: Number(flags.runs),
+    save: flags.save,
+    top: Number(flags.top),
+    blank: flags.blank,
+    light: flags.light,
+    categories: flags.categories.split(','),
+  };
+  // One port more for the blank page.
+  const portProblem = portBaseProblem(options.port, '--port', { spare: 1 });
+  if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
+  const { model } = options;
+  if (!model) {
     throw new Error(`--model must be one of ${MODELS.map((m) => m.key).join(', ')}\n${USAGE}`);
   }
-  for (const key of ['runs', 'top']) {
+  for (const key of /** @type {const} */ (['runs', 'top'])) {
     if (!Number.isInteger(options[key]) || options[key] < 1) {
       throw new Error(`--${key} must be a positive whole number\n${USAGE}`);
     }
   }
   if (!options.out) throw new Error(`--out needs a folder\n${USAGE}`);
-  return options;
+  return { ...options, model };
 }
 
-const ms = (v) => (v === undefined ? '' : v.toFixed(1));
+const ms = (/** @type {number | undefined} */ v) => (v === undefined ? '' : v.toFixed(1));
 
+/**
+ * @param {number} run
+ * @param {TraceSummary} summary
+ * @param {number} top
+ */
 function report(run, summary, top) {
   return [
     `## run ${run}: FCP ${ms(summary.fcp)} ms, first card (or FCP) ${ms(summary.card)} ms`,
@@ -106,23 +129,25 @@ function report(run, summary, top) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const model = MODELS.find((m) => m.key === options.model);
   const servers = await buildAndServe({
     build: options.build,
     port: options.port,
     outDir: options.out,
   });
   const browser = await launchBrowser();
+  /** @type {string[]} */
   const sections = [];
   try {
     for (let run = 1; run <= options.runs; run++) {
+      /** @type {Buffer | undefined} */
       let trace;
+      /** @type {Instrument} */
       const instrument = async (page) => {
         await browser.startTracing(page, {
           categories: [
             ...BASE_CATEGORIES,
             ...(options.light ? [] : HEAVY_CATEGORIES),
-            ...(options.categories ?? []),
+            ...options.categories,
           ].filter(Boolean),
         });
         return async () => {
@@ -135,10 +160,12 @@ async function main() {
       const url = options.blank ? servers.urls.blank : servers.urls.app;
       const figures = await startOnce(browser, url, {
         isApp: !options.blank,
-        network: model.network,
+        network: options.model.network,
         instrument,
       });
-      const events = JSON.parse(trace.toString('utf8')).traceEvents;
+      // startOnce has stopped the tracing by now.
+      if (!trace) throw new Error('no trace was recorded');
+      const events = traceEvents(JSON.parse(trace.toString('utf8')));
       if (options.save) writeFileSync(resolve(ROOT, options.save), trace);
       const summary = summariseTrace(events, {
         url,
