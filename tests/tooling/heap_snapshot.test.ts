@@ -253,3 +253,33 @@ describe('detached DOM nodes', () => {
     expect(detachedNodes(parseHeapSnapshot(JSON.stringify(raw)))).toBeNull();
   });
 });
+
+describe('a snapshot of another shape', () => {
+  type Raw = {
+    snapshot: { meta: { node_fields: string[] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const valid = () =>
+    JSON.parse(snapshotText([{ key: 'a', type: 'native', name: 'Text', id: 1, size: 1 }])) as Raw;
+
+  it.each<[string, (raw: Raw) => unknown, RegExp]>([
+    ['no snapshot at all', () => ({}), /not a V8 heap snapshot/],
+    [
+      'a node that is no number',
+      (raw) => ({ ...raw, nodes: raw.nodes.map(String) }),
+      /not a V8 heap snapshot/,
+    ],
+    [
+      'no size among the node fields',
+      (raw) => {
+        raw.snapshot.meta.node_fields[3] = 'retained_size';
+        return raw;
+      },
+      /no self_size/,
+    ],
+    ['a name outside the string table', (raw) => ({ ...raw, strings: [] }), /out of range/],
+  ])('is refused: %s', (_, change, message) => {
+    expect(() => parseHeapSnapshot(JSON.stringify(change(valid())))).toThrow(message);
+  });
+});
