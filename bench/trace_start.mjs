@@ -58,11 +58,15 @@ const FLAGS = {
 /** @param {string[]} argv */
 function parseArgs(argv) {
   const flags = parseFlags(argv, FLAGS, USAGE);
+  const model = MODELS.find((m) => m.key === flags.model);
+  if (!model) {
+    throw new Error(`--model must be one of ${MODELS.map((m) => m.key).join(', ')}\n${USAGE}`);
+  }
   const options = {
     port: Number(flags.port),
     out: flags.out,
     build: !flags['no-build'],
-    model: MODELS.find((m) => m.key === flags.model),
+    model,
     runs: Number(flags.runs),
     save: flags.save,
     top: Number(flags.top),
@@ -73,17 +77,13 @@ function parseArgs(argv) {
   // One port more for the blank page.
   const portProblem = portBaseProblem(options.port, '--port', { spare: 1 });
   if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
-  const { model } = options;
-  if (!model) {
-    throw new Error(`--model must be one of ${MODELS.map((m) => m.key).join(', ')}\n${USAGE}`);
-  }
   for (const key of /** @type {const} */ (['runs', 'top'])) {
     if (!Number.isInteger(options[key]) || options[key] < 1) {
       throw new Error(`--${key} must be a positive whole number\n${USAGE}`);
     }
   }
   if (!options.out) throw new Error(`--out needs a folder\n${USAGE}`);
-  return { ...options, model };
+  return options;
 }
 
 const ms = (/** @type {number | undefined} */ v) => (v === undefined ? '' : v.toFixed(1));
