@@ -5,6 +5,7 @@ import { buildCsp, cspHash } from './src/config/csp.ts';
 import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
 import { compileHints } from './tools/vite/compile_hints.ts';
+import { iconModules } from './tools/vite/icon_modules.ts';
 import { prefetchAfterLaunch } from './tools/vite/prefetch_after_launch.ts';
 import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
 import { SHOW_POLICY_KEY } from './src/pages/launch/consent_flag.ts';
@@ -52,6 +53,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
+      // Each icon path ships with the code that draws it, not all of them with the entry.
+      iconModules(),
       preact(),
       // The styles of the launch screen markup in index.html.
       firstPaintCss([
