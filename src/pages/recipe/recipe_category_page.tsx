@@ -78,8 +78,8 @@ export class _RecipeCategoryPageState {
   }
 
   _buildRecipeItem(recipe: RecipeSummary): ComponentChild {
-    // Unkeyed: the grid keeps a cell's card when another category fills the cell, and changes
-    // only what differs. A card that failed for one recipe starts afresh for the next.
+    // No key by recipe: the grid keys cards by cell, so another category reuses a cell's card and
+    // changes only what differs. A card that failed for one recipe starts afresh for the next.
     return (
       <ErrorBoundary resetKey={recipe.id}>
         <RecipeCard recipe={recipe} state={this} />
