@@ -15,6 +15,26 @@ const cardNames = (scope: Locator) =>
   scope.locator('.category-card-name').evaluateAll((names) => names.map((n) => n.textContent));
 const railTab = (scope: Locator, name: string) => scope.getByRole('tab', { name, exact: true });
 
+/** Whether what `box` paints is white, bar the card's light-grey edge: no picture in it. */
+async function paintsOnlyWhite(box: Locator): Promise<boolean> {
+  const png = await box.screenshot();
+  return box.page().evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      for (let i = 0; i < data.length; i += 4) {
+        if (Math.min(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0) < 0xe0) return false;
+      }
+      return true;
+    },
+    [...png],
+  );
+}
+
 test.describe('category browser', () => {
   test('@sizes the grid shows all 47 recipes when scrolled through, a few at a time', async ({
     page,
@@ -270,6 +290,105 @@ test.describe('category browser', () => {
     await expect(detailPage(page)).toHaveCount(0);
     await expect(railTab(scope, '家常菜')).toHaveAttribute('aria-selected', 'true');
     await expect(card(scope, '红烧肉')).toBeVisible();
+  });
+
+  // The grid keeps its cards when another category fills their cells; what a card shows, says
+  // and opens must all be the new recipe's. Each step's pictures are held back, so a picture
+  // element carried over from the last category would still be showing its old picture.
+  test('after each category switch every card shows, names and opens its own recipe, never an old picture', async ({
+    page,
+    logs,
+    standin,
+  }) => {
+    // Categories whose pictures 全部 has not loaded yet, and whose pictures have their ids.
+    const steps = [
+      {
+        category: '汤羹类',
+        cards: [
+          ['番茄鸡蛋汤', 601],
+          ['排骨汤', 602],
+          ['鱼头豆腐汤', 603],
+          ['银耳莲子羹', 604],
+        ],
+      },
+      {
+        category: '海鲜类',
+        cards: [
+          ['清蒸鲈鱼', 701],
+          ['蒜蓉粉丝蒸扇贝', 702],
+          ['香辣小龙虾', 703],
+        ],
+      },
+      {
+        category: '肉类',
+        cards: [
+          ['糖醋排骨', 801],
+          ['可乐鸡翅', 802],
+          ['京酱肉丝', 803],
+          ['黑椒牛柳', 804],
+        ],
+      },
+    ] as const;
+    let release: () => void = () => undefined;
+    let held = Promise.resolve();
+    await page.route(`${standin.images}/**`, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await openTab(page, '分类');
+    const scope = categoryPage(page);
+    const pictures = scope.locator('.category-card img');
+    const allLoaded = () =>
+      expect
+        .poll(() =>
+          pictures.evaluateAll((imgs: HTMLImageElement[]) =>
+            imgs.every((img) => img.complete && img.naturalWidth > 0),
+          ),
+        )
+        .toBe(true);
+    await expect(card(scope, '番茄炒蛋')).toBeVisible();
+    await allLoaded();
+
+    for (const { category, cards } of steps) {
+      held = new Promise((done) => {
+        release = done;
+      });
+      await railTab(scope, category).click();
+      await expect(scope.locator('.category-card')).toHaveCount(cards.length);
+      expect(await cardNames(scope)).toEqual(cards.map(([name]) => name));
+      for (const [name, pictureId] of cards) {
+        const face = cardFace(scope, name);
+        await expect(face).toHaveCount(1);
+        const picture = face.locator('.network-image');
+        await expect(picture.locator('img')).toHaveAttribute(
+          'src',
+          `${standin.images}/id/${pictureId}/300/200`,
+        );
+        // What is on screen, not the element's state: a reused element reports no picture while
+        // it still paints the old one.
+        expect(await paintsOnlyWhite(picture), `${name} while its picture loads`).toBe(true);
+      }
+      release();
+      await allLoaded();
+      for (const [name, pictureId] of cards) {
+        await expect(cardFace(scope, name).locator('img')).toHaveJSProperty(
+          'currentSrc',
+          `${standin.images}/id/${pictureId}/300/200`,
+        );
+      }
+    }
+
+    // The last category's cards open their own recipes.
+    for (const [name, id] of steps[2].cards.slice(0, 2)) {
+      const detail = await openDetailFrom(scope, name);
+      await waitForLog(logs, `查看菜谱详情，ID: ${id}`);
+      await detail.getByRole('button', { name: '返回' }).click();
+      await expect(detailPage(page)).toHaveCount(0);
+    }
+    expect(logs.filter((line) => line.startsWith('查看菜谱详情'))).toEqual([
+      '查看菜谱详情，ID: 801',
+      '查看菜谱详情，ID: 802',
+    ]);
   });
 
   test('keeps the selected category across tab switches', async ({ page }) => {

@@ -17,10 +17,16 @@ export function ErrorView() {
 
 interface Props {
   children?: ComponentChildren;
+  /**
+   * What the children show, for a boundary that is kept while its content changes (a reused
+   * list cell): a new value is new content, built afresh even if the old one failed.
+   */
+  resetKey?: unknown;
 }
 
 interface State {
   failed: boolean;
+  shownKey: unknown;
 }
 
 /**
@@ -28,9 +34,15 @@ interface State {
  * the failure's description to the log. Nothing is retried.
  */
 export class ErrorBoundary extends Component<Props, State> {
-  override state: State = { failed: false };
+  override state: State = { failed: false, shownKey: this.props.resetKey };
 
-  static override getDerivedStateFromError(): State {
+  static override getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    return Object.is(props.resetKey, state.shownKey)
+      ? null
+      : { failed: false, shownKey: props.resetKey };
+  }
+
+  static override getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 

@@ -19,7 +19,7 @@ interface Props {
  * retry and without a log line (the page goes on as usual).
  */
 export function NetworkImage({ src, width, height, placeholderIconSize, class: className }: Props) {
-  // Keyed by URL: a box that is given another picture starts afresh.
+  // The failure is held with its URL: a box that is given another picture tries it afresh.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const boxClass = `network-image${className ? ` ${className}` : ''}`;
   const style = { width, height };
@@ -32,7 +32,10 @@ export function NetworkImage({ src, width, height, placeholderIconSize, class: c
   }
   return (
     <span class={boxClass} style={style}>
+      {/* Keyed by URL, so a box given another picture shows nothing until it has loaded, never
+          the old picture in the meantime. */}
       <img
+        key={src}
         src={src}
         alt=""
         loading="lazy"

@@ -30,4 +30,28 @@ describe('error view', () => {
     expect(screen.getByText('sibling card')).toBeTruthy();
     expect(lines.some((line) => line.includes('card data is broken'))).toBe(true);
   });
+
+  it('a kept boundary builds new content afresh after a failure, and stays failed for the same', () => {
+    captureLog();
+    const Card = ({ ok }: { ok: boolean }) => (ok ? <p>next recipe</p> : <Broken />);
+    const { rerender } = render(
+      <ErrorBoundary resetKey={1}>
+        <Card ok={false} />
+      </ErrorBoundary>,
+    );
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    rerender(
+      <ErrorBoundary resetKey={1}>
+        <Card ok={true} />
+      </ErrorBoundary>,
+    );
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    rerender(
+      <ErrorBoundary resetKey={2}>
+        <Card ok={true} />
+      </ErrorBoundary>,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('next recipe')).toBeTruthy();
+  });
 });
