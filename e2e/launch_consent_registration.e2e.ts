@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, openApp, routeFaults, seedStorage, test, waitForLog } from './support/app';
+import {
+  expect,
+  openApp,
+  resizeTo,
+  routeFaults,
+  seedStorage,
+  test,
+  waitForLog,
+} from './support/app';
 
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
 
@@ -317,7 +325,7 @@ test.describe('consent dialog on every screen', () => {
     const panel = dialog(page);
     await expect(panel).toBeVisible();
     for (const size of SIZES) {
-      await page.setViewportSize(size);
+      await resizeTo(page, size);
       const at = `${size.width}×${size.height}`;
       // The panel shows all it holds: it does not scroll, and nothing of it leaves the window.
       const box = await panel.evaluate((el) => {

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, routeFaults, test, waitForLog } from './support/app';
+import { expect, resizeTo, routeFaults, test, waitForLog } from './support/app';
 import {
   card,
   cardFace,
@@ -187,7 +187,7 @@ test.describe('category browser', () => {
     await railTab(scope, '海鲜类').click();
     await expect(card(scope, '蒜蓉粉丝蒸扇贝')).toBeVisible();
     for (const width of [320, 340, 360, 375, 390, 400, 412, 414, 430]) {
-      await page.setViewportSize({ width, height: 860 });
+      await resizeTo(page, { width, height: 860 });
       const names = await scope.locator('.category-card-name').evaluateAll((spans) =>
         spans.map((el) => {
           const style = getComputedStyle(el);

@@ -3,6 +3,7 @@
  *
  * Fixtures:
  * - `logs`: the text of every console message of the page, in order (the app's log is the console).
+ * - with service workers blocked (the config's default) the page has no `navigator.serviceWorker`.
  * - every test fails when the page throws an uncaught error (`pageerror`); a test that provokes
  *   one on purpose says `test.use({ allowPageErrors: true })` and reads `pageErrors`.
  * - `standin`: the stand-ins' addresses (`app`, `images`, `agreement`), from E2E_PORT_BASE.
@@ -15,6 +16,8 @@
  *   first page to be shown and its entry transition to end.
  * - `waitForAnimations(page)`: waits until every finite animation and transition has finished
  *   (page changes zoom in for 300 ms; measure after that).
+ * - `resizeTo(page, size)`: sets the window's size and waits for the frame that lays the page out
+ *   for it (the app's screen layer applies the new size in its resize handler).
  * - `waitForLog(logs, text)`: waits until a log line contains `text` and returns that line.
  * - `routeFaults(page, { images, agreement })`: fails the pictures or the agreement site for this
  *   page only, with the same fault names as the stand-in's switches. The stand-in's own switches
@@ -44,8 +47,16 @@ export const test = base.extend<Fixtures>({
   pageErrors: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, pageErrors, allowPageErrors }, use) => {
+  page: async ({ page, pageErrors, allowPageErrors, serviceWorkers }, use) => {
     page.on('pageerror', (error) => pageErrors.push(error));
+    // Blocked, Playwright's stand-in `register` resolves with nothing, and the app's attempt then
+    // fails with log lines at whatever moment after the launch it comes to. A test that blocks
+    // workers means a browser without them: the app then registers none and logs nothing.
+    if (serviceWorkers === 'block') {
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+      });
+    }
     await use(page);
     if (!allowPageErrors && pageErrors.length > 0) {
       const first = pageErrors[0];
@@ -94,6 +105,20 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await page.goto('/');
   await page.locator('#app > *').first().waitFor();
   await waitForAnimations(page);
+}
+
+export async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  // A measurement straight after the resize can see the new window with the old factors: the
+  // resize event comes with the next rendering update, before that update's animation frames.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => {
+          done();
+        });
+      }),
+  );
 }
 
 export async function waitForAnimations(page: Page): Promise<void> {
