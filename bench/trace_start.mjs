@@ -13,10 +13,10 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MODELS, startOnce } from './lib/cold_start.mjs';
-import { launchBrowser } from './lib/phone.mjs';
+import { launchBrowser } from './lib/chromium.mjs';
 import { table } from './lib/report.mjs';
 import { ROOT, buildAndServe } from './lib/serve.mjs';
-import { summariseTrace, traceEvents } from './lib/trace_summary.mjs';
+import { MIN_TASK_MS, summariseTrace, traceEvents } from './lib/trace_summary.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { portBaseProblem } from '../tools/standin/ports.mjs';
 
@@ -97,7 +97,7 @@ function report(run, summary, top) {
   return [
     `## run ${run}: FCP ${ms(summary.fcp)} ms, first card (or FCP) ${ms(summary.card)} ms`,
     '',
-    'Main-thread tasks over 4 ms, from the navigation to the card (ms from its start):',
+    `Main-thread tasks over ${MIN_TASK_MS} ms, from the navigation to the card (ms from its start):`,
     '',
     table(
       ['start', 'ms', 'what ran (self ms)'],
@@ -154,7 +154,6 @@ async function main() {
           // A few frames more, so the card's frame is whole in the trace.
           await page.waitForTimeout(200);
           trace = await browser.stopTracing();
-          return {};
         };
       };
       const url = options.blank ? servers.urls.blank : servers.urls.app;

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isObject } from '../tools/json_values.mjs';
+import { isObject, numberField } from '../tools/json_values.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SUMMARY_DIR = join(ROOT, '.test-summary');
@@ -82,10 +82,7 @@ function androidCounts(report) {
  * @param {Record<string, unknown>} report
  * @param {string} key
  */
-function countIn(report, key) {
-  const value = report[key];
-  return typeof value === 'number' ? value : 0;
-}
+const countIn = (report, key) => numberField(report, key) ?? 0;
 
 mkdirSync(SUMMARY_DIR, { recursive: true });
 for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON]) rmSync(path, { force: true });

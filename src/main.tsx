@@ -43,15 +43,11 @@ export function main(): void {
 
 /** Runs `then` once a page or dialog other than `first` has finished its entrance (once). */
 function onceBeyond(stack: AppNavigator, first: string, then: () => void): void {
-  let done = false;
-  const stop = effect(() => {
-    const shown = stack.entries.value.some((e) => e.name !== first && e.phase.value === 'active');
-    if (done || !shown) return;
-    done = true;
-    queueMicrotask(() => {
-      stop();
-      then();
-    });
+  effect(function () {
+    if (!stack.entries.value.some((e) => e.name !== first && e.phase.value === 'active')) return;
+    // Disposing inside the effect takes hold once this run ends; `then` runs outside it.
+    this.dispose();
+    queueMicrotask(then);
   });
 }
 

@@ -1,8 +1,7 @@
 // Launches the system Chromium for the benchmark (found by tools/find_chromium.mjs).
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import { findChromium } from '../../tools/find_chromium.mjs';
-
-export { findChromium };
 
 const isRoot = () => process.getuid?.() === 0;
 
@@ -35,4 +34,9 @@ export async function launchForLighthouse() {
     handleSIGINT: true,
   });
   return { port: chrome.port, kill: () => chrome.kill() };
+}
+
+/** The system Chromium under Playwright, with the flags above. */
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
 }

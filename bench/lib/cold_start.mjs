@@ -9,7 +9,8 @@
 // A script installed before the page's own reports the figures through the console. Nothing is
 // evaluated in the page until they are in: Playwright's in-page helpers would otherwise be
 // compiled and run on the same throttled thread, in the middle of the start being measured.
-import { CPU_SLOWDOWN, launchBrowser, round1, throttle } from './phone.mjs';
+import { launchBrowser } from './chromium.mjs';
+import { CPU_SLOWDOWN, round1, throttle } from './phone.mjs';
 import { median } from './stats.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -45,8 +46,8 @@ import { median } from './stats.mjs';
 /** @typedef {{ blank: StartFigures; app: AppFigures }} StartPair */
 
 /**
- * Runs once the figures are in; what it resolves to is added to them.
- * @typedef {(figures: StartFigures) => Promise<Partial<StartFigures>>} Finish
+ * Runs once the figures are in, before the context closes.
+ * @typedef {() => Promise<void>} Finish
  */
 
 /**
@@ -62,7 +63,7 @@ import { median } from './stats.mjs';
  */
 
 /** The phone the start is measured on: larger than the design canvas, as most phones are. */
-export const START_PHONE = {
+const START_PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
@@ -74,7 +75,7 @@ export const START_PHONE = {
  * DevTools' "slow 4G", as Lighthouse's mobile run: 1.6 Mbps down, 750 kbps up, 150 ms RTT.
  * @type {NetworkConditions}
  */
-export const SLOW_NETWORK = {
+const SLOW_NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -254,7 +255,8 @@ export async function startOnce(browser, url, { isApp, network, instrument }) {
     } finally {
       clearTimeout(timer);
     }
-    return finish ? { ...figures, ...(await finish(figures)) } : figures;
+    if (finish) await finish();
+    return figures;
   } finally {
     await context.close();
   }
@@ -266,7 +268,7 @@ const ratio = (/** @type {number} */ value) => Number(value.toFixed(2));
  * Medians of the figures and of each pair's ratios to its blank page.
  * @param {readonly StartPair[]} pairs
  */
-export function summariseModel(pairs) {
+function summariseModel(pairs) {
   const card = pairs.map((p) => p.app.card / p.blank.fcp);
   const fcp = pairs.map((p) => p.app.fcp / p.blank.fcp);
   return {

@@ -1,16 +1,8 @@
 // The JavaScript and CSS that a screen loads, as gzip bytes (level 9, compressed here, since the
 // stand-in serves them uncompressed), from a fresh browser context at the design canvas size.
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { chromiumFlags, findChromium } from './chromium.mjs';
-
-export const PHONE = {
-  viewport: { width: 360, height: 690 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
+import { launchBrowser } from './chromium.mjs';
+import { PHONE } from './phone.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -93,7 +85,8 @@ export function totals(files) {
   return { js: sum('js'), css: sum('css') };
 }
 
-const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+/** Bytes as kB (1000 bytes), two decimals. */
+export const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
 export const FIRST_SCREEN_JS_BUDGET = 25_000;
 
@@ -102,7 +95,7 @@ export const FIRST_SCREEN_JS_BUDGET = 25_000;
  * @returns {Promise<import('./report.mjs').Section>}
  */
 export async function measureFirstScreenBytes({ appUrl }) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
+  const browser = await launchBrowser();
   let files;
   try {
     files = await screenFiles(browser, appUrl);

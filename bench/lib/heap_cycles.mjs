@@ -7,7 +7,9 @@
 // every step, and their code warming up (about half of the growth once measured) is the driver's,
 // not the app's. Playwright only opens the app and prepares it, before the first cycle.
 import { detachedNodes, takeHeapSnapshot } from './heap_snapshot.mjs';
-import { launchBrowser, openShell, phoneContext, settle, tapAt } from './phone.mjs';
+import { launchBrowser } from './chromium.mjs';
+import { openShell, phoneContext, settle, tapAt } from './phone.mjs';
+import { errorMessage } from '../../tools/error_message.mjs';
 import { numberField } from '../../tools/json_values.mjs';
 
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
@@ -41,7 +43,7 @@ import { numberField } from '../../tools/json_values.mjs';
 
 export const CYCLES = 100;
 /** Heap after 200 cycles against after 100. */
-export const SETTLED_BUDGET = 1.02;
+const SETTLED_BUDGET = 1.02;
 const WAIT_MS = 5_000;
 
 /**
@@ -195,7 +197,7 @@ export async function measureHeapCycles({ urls, log = console.error }) {
         try {
           await kind.cycle(cdp, 0);
         } catch (error) {
-          results[kind.name] = { missing: error instanceof Error ? error.message : String(error) };
+          results[kind.name] = { missing: errorMessage(error) };
           continue;
         }
         const first = await usedHeap(cdp);

@@ -3,10 +3,10 @@
 // not waited for: the figure ends with the first frame that shows the new state). Before each
 // kind, the same taps on a reference: a bare button on the blank page that toggles a class,
 // so each figure stands beside what the machine gives a tap at that moment.
+import { launchBrowser } from './chromium.mjs';
 import {
   CPU_SLOWDOWN,
   installTapProbe,
-  launchBrowser,
   measureEachInShell,
   phoneContext,
   round1,

@@ -1,9 +1,7 @@
 // The phone the interactive figures are measured on: the design canvas, touch, a 4× slower CPU,
 // raw touch input through the DevTools protocol (Playwright's own tap checks the target inside
 // the page first, which would be counted as the app's time), and the probes read in the page.
-import { chromium } from '@playwright/test';
-import { chromiumFlags, findChromium } from './chromium.mjs';
-import { PHONE } from './first_screen_bytes.mjs';
+import { launchBrowser } from './chromium.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
@@ -20,9 +18,14 @@ import { PHONE } from './first_screen_bytes.mjs';
 export const CPU_SLOWDOWN = 4;
 export const FRAME_BUDGET_MS = 50;
 
-export function launchBrowser() {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
-}
+/** The design canvas at 2×, by touch. */
+export const PHONE = {
+  viewport: { width: 360, height: 690 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
 
 /**
  * A fresh context (nothing cached), with consent on record unless `consent` is false.

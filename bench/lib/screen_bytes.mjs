@@ -2,8 +2,8 @@
 // to that screen has loaded once it is shown; and all the JavaScript the build holds.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipBytes, screenFiles, totals } from './first_screen_bytes.mjs';
-import { launchBrowser } from './phone.mjs';
+import { gzipBytes, kB, screenFiles, totals } from './first_screen_bytes.mjs';
+import { launchBrowser } from './chromium.mjs';
 import { errorMessage } from '../../tools/error_message.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
@@ -72,8 +72,6 @@ const SCREENS = [
     },
   },
 ];
-
-const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
 /**
  * Every script file of the build, native-only ones included, gzip -9.

@@ -291,14 +291,17 @@ function requests(events, pid, origin, navTs) {
     .sort((a, b) => a.sent - b.sent);
 }
 
+/** The main thread's tasks listed: those of at least this many ms. */
+export const MIN_TASK_MS = 4;
+
 /**
  * `events`: the trace's events; `url`: the page's address; `card` and `fcp`: the page's own
  * figures in ms from its navigation. The window ends at the card (or 5 s without one).
  * @param {readonly TraceEvent[]} events
- * @param {{ url: string; card?: number; fcp?: number; minTaskMs?: number }} page
+ * @param {{ url: string; card?: number; fcp?: number; }} page
  * @returns {TraceSummary}
  */
-export function summariseTrace(events, { url, card, fcp, minTaskMs = 4 }) {
+export function summariseTrace(events, { url, card, fcp }) {
   const nav = findNavigation(events, url);
   const end = nav.ts + (card ?? 5000) * 1000;
   const main = threadEvents(events, nav.pid, nav.tid).filter(
@@ -319,7 +322,7 @@ export function summariseTrace(events, { url, card, fcp, minTaskMs = 4 }) {
   }
 
   const tasks = roots
-    .filter((r) => r.event.dur / 1000 >= minTaskMs)
+    .filter((r) => r.event.dur / 1000 >= MIN_TASK_MS)
     .map((root) => {
       /** @type {Map<string, number>} */
       const inTask = new Map();

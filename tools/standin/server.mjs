@@ -12,12 +12,11 @@ import { agreementPage } from './agreement_site.mjs';
 import { picturePng } from './picture.mjs';
 import { HOST, portBaseProblem, standinPorts, standinUrlsOf } from './ports.mjs';
 
-export { HOST };
-export const MAX_PICTURE_SIDE = 2000;
+const MAX_PICTURE_SIDE = 2000;
 const CONTROL_PATH = '/__standin/faults';
 const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
 
-export const FAULT_CHOICES = /** @type {const} */ ({
+const FAULT_CHOICES = /** @type {const} */ ({
   images: ['ok', '404', '500', 'slow', 'garbage'],
   agreement: ['ok', 'down', 'slow', 'deny-frame'],
 });
@@ -71,7 +70,7 @@ const CONTENT_TYPES = {
  * @param {unknown} update
  * @returns {string[]}
  */
-export function checkFaults(update) {
+function checkFaults(update) {
   if (typeof update !== 'object' || update === null || Array.isArray(update)) {
     return ['the body must be a JSON object'];
   }
@@ -188,7 +187,7 @@ async function handleControl(req, res, faults) {
  * Sent with every page of the app, as its web host must (docs/security.md, "Hosting the web
  * build").
  */
-export const FRAME_DENIAL = /** @type {const} */ ({
+const FRAME_DENIAL = /** @type {const} */ ({
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
 });
@@ -304,7 +303,7 @@ function isInside(base, path) {
  * @param {string} pathname
  * @returns {{ n: number; width: number; height: number } | null}
  */
-export function parsePicturePath(pathname) {
+function parsePicturePath(pathname) {
   const match = /^\/id\/([^/]+)\/([^/]+)\/([^/]+)\/?$/.exec(pathname);
   if (!match) return null;
   const [n, w, h] = match.slice(1).map((part) => (/^\d{1,9}$/.test(part) ? Number(part) : NaN));
@@ -539,7 +538,7 @@ function parseArgs(argv) {
   return { ...options, faults: /** @type {Partial<Faults>} */ (faults) };
 }
 
-export const USAGE =
+const USAGE =
   'usage: node tools/standin/server.mjs [--port 5170] [--dir dist] ' +
   '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame] [--slow-ms 3000]';
 

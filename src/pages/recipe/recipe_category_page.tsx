@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { useMemo, useState } from 'preact/hooks';
-import { Fragment, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { rootNavigator, type AppNavigator } from '../../platform/navigation';
 import { DESIGN_WIDTH, screenFactors, screenHeight, sw } from '../../platform/screen/screen';
 import { log } from '../../platform/system/log';
@@ -78,8 +78,8 @@ export class _RecipeCategoryPageState {
   }
 
   _buildRecipeItem(recipe: RecipeSummary): ComponentChild {
-    // No key by recipe: the grid keys cards by cell, so another category reuses a cell's card and
-    // changes only what differs. A card that failed for one recipe starts afresh for the next.
+    // No key by recipe: the grid matches cards by cell, so another category reuses a cell's card
+    // and changes only what differs. A card that failed for one recipe starts afresh for the next.
     return (
       <ErrorBoundary resetKey={recipe.id}>
         <RecipeCard recipe={recipe} state={this} />
@@ -161,18 +161,16 @@ const RAIL_WIDTH = 100;
 
 // Memoized: scrolling renders the list, and a new selection renders the page, but a row whose
 // recipes did not change, or a rail entry whose marking did not change, is left alone.
-// The cards are keyed by their place in the row, not by recipe: a new category reuses the cells'
-// cards and their DOM (only texts, ids and pictures change), where keying by recipe would tear
-// every card down and build it again in the tap's frame.
+// The cards carry no key, so they are matched by their place in the row: a new category reuses
+// the cells' cards and their DOM (only texts, ids and pictures change), where keying by recipe
+// would tear every card down and build it again in the tap's frame.
 const GridRow = memo(function GridRow(props: {
   row: readonly RecipeSummary[];
   state: _RecipeCategoryPageState;
 }) {
   return (
     <div class="category-grid-row">
-      {props.row.map((recipe, slot) => (
-        <Fragment key={slot}>{props.state._buildRecipeItem(recipe)}</Fragment>
-      ))}
+      {props.row.map((recipe) => props.state._buildRecipeItem(recipe))}
     </div>
   );
 });

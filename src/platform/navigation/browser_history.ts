@@ -43,7 +43,6 @@ export class BrowserHistory {
   constructor(
     private readonly navigator: Pick<AppNavigator, 'systemBack'>,
     private readonly win: Window,
-    private readonly checkMs = FRAME_HISTORY_CHECK_MS,
   ) {
     this.baseKey = 'navigation' in win ? win.navigation.currentEntry?.key : undefined;
     // The page just opened is the newest entry of the tab.
@@ -64,7 +63,7 @@ export class BrowserHistory {
    */
   holdFrame(): FrameHistoryHold {
     if (this.frames++ === 0) {
-      this.timer = setInterval(this.check, this.checkMs);
+      this.timer = setInterval(this.check, FRAME_HISTORY_CHECK_MS);
     }
     // The frame may have loaded, and added entries, before it was reported.
     this.check();
