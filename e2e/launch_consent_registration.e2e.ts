@@ -9,6 +9,7 @@ import {
   test,
   waitForLog,
 } from './support/app';
+import { expectHome } from './support/whole_road';
 
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
 
@@ -26,14 +27,6 @@ function requests(page: Page): Promise<Request[]> {
 
 function storedConsent(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.showPolicy'));
-}
-
-/** "/home" is on top of the navigator and the launch screen has gone for good. */
-async function expectHome(page: Page): Promise<void> {
-  await expect(page.locator('.nav-entry[data-route="/home"]')).toBeVisible();
-  // The tab shell's bottom bar.
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await expect(page.locator('.nav-entry[data-route="/launch"]')).toHaveCount(0);
 }
 
 /** Two registrations, each with the wire arguments. */

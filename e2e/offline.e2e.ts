@@ -6,11 +6,11 @@ import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { startStandin, type Standin } from '../tools/standin/server.mjs';
 import { PICTURE_CACHE } from '../tools/vite/offline';
 import { expect, openApp, test, waitForAnimations } from './support/app';
-import { e2ePortBase } from './support/ports';
+import { E2E_BUILD_DIR, e2ePortBase } from './support/ports';
 import { card, cardFace, categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
 
 /** The production build the browser tests run against (playwright.config.ts). */
-const BUILD_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+const BUILD_DIR = fileURLToPath(new URL(`../${E2E_BUILD_DIR}`, import.meta.url));
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -6,8 +6,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForAnimations, waitForLog } from './support/app';
 import { PhoneShell, type NativeCall } from './support/phone_shell';
-import { card, categoryPage, detailPage, homePage } from './support/road';
-import { consentDialog, signInPage } from './support/whole_road';
+import { categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
+import {
+  consentDialog,
+  expectHome,
+  homeEntry,
+  launchEntry,
+  reopenSignIn,
+  signInEntries,
+  signInPage,
+} from './support/whole_road';
 import { wireResponse } from '../tests/fixtures/wechat_wire_cases';
 
 const STATE = 'wechat_sdk_sorvane_state';
@@ -17,16 +25,6 @@ const REGISTER_ARGS = {
   android: true,
   universalLink: 'https://',
 };
-
-const launchEntry = (page: Page) => page.locator('.nav-entry[data-route="/launch"]');
-const homeEntry = (page: Page) => page.locator('.nav-entry[data-route="/home"]');
-
-async function expectHome(page: Page): Promise<void> {
-  await expect(homeEntry(page)).toBeVisible();
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await expect(launchEntry(page)).toHaveCount(0);
-  await waitForAnimations(page);
-}
 
 const methods = (calls: readonly NativeCall[]) => calls.map((c) => c.methodName);
 
@@ -134,14 +132,12 @@ test.describe("Android's back button", () => {
     const shell = await PhoneShell.open(page, { preferences: { showPolicy: 'true' } });
     await expectHome(page);
 
-    await card(homePage(page), '香煎三文鱼配时蔬').click();
-    await expect(page.locator('.nav-entry:has(main.recipe-detail)')).toHaveClass(/is-active/);
+    await openDetailFrom(homePage(page), '香煎三文鱼配时蔬');
     await shell.pressBack();
     await expect(detailPage(page)).toHaveCount(0);
 
     await page.getByRole('tab', { name: '分类', exact: true }).click();
-    await card(categoryPage(page), '番茄炒蛋').click();
-    await expect(page.locator('.nav-entry:has(main.recipe-detail)')).toHaveClass(/is-active/);
+    await openDetailFrom(categoryPage(page), '番茄炒蛋');
     await shell.pressBack();
     await expect(detailPage(page)).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '分类', exact: true })).toHaveAttribute(
@@ -150,9 +146,7 @@ test.describe("Android's back button", () => {
     );
 
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await page.getByRole('button', { name: '登录/注册' }).click();
-    await expect(signInPage(page)).toBeVisible();
-    await waitForAnimations(page);
+    await reopenSignIn(page);
     await signInPage(page).getByRole('link', { name: '用户协议' }).click();
     await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
     await waitForAnimations(page);
@@ -161,7 +155,7 @@ test.describe("Android's back button", () => {
     await expect(signInPage(page)).toBeVisible();
     await waitForAnimations(page);
     await shell.pressBack();
-    await expect(page.locator('.nav-entry[data-route="/wxlogin"]')).toHaveCount(0);
+    await expect(signInEntries(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
     expect(shell.ending).toBeUndefined();
 
@@ -175,9 +169,7 @@ test.describe('WeChat sign-in', () => {
   async function openSignIn(page: Page, shell: PhoneShell): Promise<void> {
     await expectHome(page);
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await page.getByRole('button', { name: '登录/注册' }).click();
-    await expect(signInPage(page)).toBeVisible();
-    await waitForAnimations(page);
+    await reopenSignIn(page);
     // The page's own registration, after the two of the launch.
     await expect.poll(() => shell.callsTo('Wechat', 'registerApp').length).toBe(3);
     await signInPage(page).getByRole('checkbox').check();

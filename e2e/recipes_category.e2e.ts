@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, resizeTo, routeFaults, test, waitForLog } from './support/app';
 import {
   card,
@@ -17,22 +18,11 @@ const railTab = (scope: Locator, name: string) => scope.getByRole('tab', { name,
 
 /** Whether what `box` paints is white, bar the card's light-grey edge: no picture in it. */
 async function paintsOnlyWhite(box: Locator): Promise<boolean> {
-  const png = await box.screenshot();
-  return box.page().evaluate(
-    async (bytes) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2d canvas');
-      context.drawImage(bitmap, 0, 0);
-      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      for (let i = 0; i < data.length; i += 4) {
-        if (Math.min(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0) < 0xe0) return false;
-      }
-      return true;
-    },
-    [...png],
-  );
+  const { data } = PNG.sync.read(await box.screenshot());
+  for (let i = 0; i < data.length; i += 4) {
+    if (Math.min(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0) < 0xe0) return false;
+  }
+  return true;
 }
 
 test.describe('category browser', () => {

@@ -5,9 +5,8 @@
  * to hit without the row around it moving.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, waitForAnimations } from './support/app';
-import { openTab } from './support/road';
-import { consentDialog, signInPage } from './support/whole_road';
+import { expect, openApp, test } from './support/app';
+import { consentDialog, openSignIn } from './support/whole_road';
 
 /** A fingertip's contact: about 7 mm across, as a phone reports it. */
 const FINGER_RADIUS = 12;
@@ -41,15 +40,6 @@ async function expectNoDocument(page: Page, entries: number): Promise<void> {
   await page.waitForTimeout(300);
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.locator('.nav-entry')).toHaveCount(entries);
-}
-
-async function openSignIn(page: Page): Promise<Locator> {
-  await openTab(page, '我的');
-  await page.getByRole('button', { name: '登录/注册' }).click();
-  const signIn = signInPage(page);
-  await expect(signIn).toBeVisible();
-  await waitForAnimations(page);
-  return signIn;
 }
 
 async function dialogPlainTexts(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, routeFaults, test, waitForAnimations } from './support/app';
+import { backButton, openSignIn } from './support/whole_road';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
@@ -172,18 +173,14 @@ test.describe("the tab's history under a document page", () => {
     await page.route(`${standin.agreement}/**`, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: HISTORY_FILLER }),
     );
-    await openApp(page, { consent: true });
-    await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await page.getByRole('button', { name: '登录/注册' }).click();
-    const signIn = page.locator('.nav-entry[data-route="/wxlogin"]:not(.is-leaving) main');
+    const signIn = await openSignIn(page);
     await expect(signIn.getByRole('button', { name: '微信授权登录' })).toBeVisible();
-    await waitForAnimations(page);
     const before = await historyLength(page);
     await signIn.getByRole('link', { name: '用户协议' }).click();
     await expect(page.frameLocator('iframe').locator('#done')).toHaveText('40');
     await waitForAnimations(page);
     // Closed at once, before the app has had a look at the history.
-    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await backButton(page).click();
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect.poll(() => historyLength(page)).toBe(before);
     await waitForAnimations(page);

@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, waitForAnimations, waitForLog } from './support/app';
 import { openTab, widthFactor } from './support/road';
 import { PNG } from 'pngjs';
+import { openSignIn, reopenSignIn, signInEntries, signInPage } from './support/whole_road';
 
 interface Request {
   method: string;
@@ -16,16 +17,12 @@ const AGREE_FIRST = '请先勾选同意协议';
 const INSTALL_FIRST = '请先安装微信';
 const STATE = 'wechat_sdk_sorvane_state';
 
-const signInEntries = (page: Page): Locator => page.locator('.nav-entry[data-route="/wxlogin"]');
-/** The sign-in page that is showing (a leaving one is hidden from the accessibility tree). */
-const signIn = (page: Page): Locator =>
-  page.locator('.nav-entry[data-route="/wxlogin"]:not(.is-leaving) main.wxlogin-page');
 const loginButton = (page: Page): Locator =>
-  signIn(page).getByRole('button', { name: '微信授权登录' });
+  signInPage(page).getByRole('button', { name: '微信授权登录' });
 const agreementBox = (page: Page): Locator =>
-  signIn(page).getByRole('checkbox', { name: /已阅读并同意.*用户协议.*隐私协议/ });
+  signInPage(page).getByRole('checkbox', { name: /已阅读并同意.*用户协议.*隐私协议/ });
 /** The box as drawn; the checkbox itself is the wider touch target over it. */
-const drawnBox = (page: Page): Locator => signIn(page).locator('.wxlogin-checkbox-box');
+const drawnBox = (page: Page): Locator => signInPage(page).locator('.wxlogin-checkbox-box');
 const toast = (page: Page): Locator => page.getByRole('status');
 
 function requests(page: Page): Promise<Request[]> {
@@ -71,22 +68,9 @@ async function recordTaps(target: Locator): Promise<() => Promise<number[]>> {
     target.page().evaluate(() => [...(window as unknown as { __taps: number[] }).__taps]);
 }
 
-/** Opens the sign-in page from the profile tab and waits for it to settle. */
-async function openSignIn(page: Page): Promise<void> {
-  await openTab(page, '我的');
-  await reopenSignIn(page);
-}
-
-async function reopenSignIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '登录/注册' }).click();
-  await expect(signIn(page)).toBeVisible();
-  await expect(signInEntries(page)).toHaveClass(/is-active/);
-  await waitForAnimations(page);
-}
-
 /** Leaves the sign-in page with its back arrow and waits until it is gone for good. */
 async function leaveSignIn(page: Page): Promise<void> {
-  await signIn(page).getByRole('button', { name: '返回' }).click();
+  await signInPage(page).getByRole('button', { name: '返回' }).click();
   await expect(signInEntries(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
 }
@@ -115,7 +99,7 @@ test.describe('sign-in page', () => {
       button?.click();
       button?.click();
     });
-    await expect(signIn(page)).toBeVisible();
+    await expect(signInPage(page)).toBeVisible();
     await waitForAnimations(page);
     await expect(signInEntries(page)).toHaveCount(1);
     await expect(page.locator('.nav-entry')).toHaveCount(2);
@@ -127,7 +111,7 @@ test.describe('sign-in page', () => {
     const f = await widthFactor(page);
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');
-    const page_ = signIn(page);
+    const page_ = signInPage(page);
 
     const background = page_.locator('img.wxlogin-background');
     await expect(background).toHaveAttribute('src', 'assets/login_bg.png');
@@ -403,11 +387,11 @@ test.describe('sign-in page', () => {
     await openSignIn(page);
     const registrations = await sent(page, 'registerApp');
     await agreementBox(page).check();
-    await signIn(page).getByRole('link', { name: '用户协议' }).click();
+    await signInPage(page).getByRole('link', { name: '用户协议' }).click();
     await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
     // The document page's own back arrow, in its app bar.
     await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
-    await expect(signIn(page)).toBeVisible();
+    await expect(signInPage(page)).toBeVisible();
     await expect(agreementBox(page)).toBeChecked();
     // The same page, not a new one: no further registration.
     expect(await sent(page, 'registerApp')).toBe(registrations);
@@ -418,7 +402,7 @@ test.describe('sign-in page', () => {
     standin,
   }) => {
     await openSignIn(page);
-    await signIn(page).getByRole('link', { name: '隐私协议' }).click();
+    await signInPage(page).getByRole('link', { name: '隐私协议' }).click();
     await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
     await expect(page.locator('iframe')).toHaveAttribute(
       'src',
@@ -426,7 +410,7 @@ test.describe('sign-in page', () => {
     );
     // The system back action closes the document too.
     await page.goBack();
-    await expect(signIn(page)).toBeVisible();
+    await expect(signInPage(page)).toBeVisible();
     await expect(agreementBox(page)).not.toBeChecked();
   });
 

@@ -481,25 +481,22 @@ export class PhoneShell {
   }
 
   /**
-   * `Plugin.notifyListeners`: every listener of the plugin's event gets the data; with none,
-   * `retainUntilConsumed` keeps it for the first listener to come (the WeChat plugin does so).
+   * `Plugin.notifyListeners` with `retainUntilConsumed`: every listener of the plugin's event gets
+   * the data; with none, it is kept for the first listener to come (the WeChat plugin does so).
    */
   async notify(
     pluginId: string,
     eventName: string,
     data: Readonly<Record<string, unknown>>,
-    retainUntilConsumed = false,
   ): Promise<void> {
     const listening = this.listenersOf(pluginId, eventName);
-    if (listening.length === 0 && retainUntilConsumed) {
-      this.retained.push({ pluginId, eventName, data: { ...data } });
-    }
+    if (listening.length === 0) this.retained.push({ pluginId, eventName, data: { ...data } });
     for (const call of listening) await this.reply(call, { success: true, data });
   }
 
   /** WeChat's answer as the WeChat plugin hands it on: an event kept until the app listens. */
   wechatAnswers(eventName: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.notify('Wechat', eventName, fields, true);
+    return this.notify('Wechat', eventName, fields);
   }
 
   listenerCount(pluginId: string, eventName: string): number {
