@@ -9,11 +9,10 @@ import {
   test,
   waitForLog,
 } from './support/app';
-import { expectHome } from './support/whole_road';
+import { consentDialog, expectHome } from './support/whole_road';
 
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const launchTitle = (page: Page) => page.getByRole('heading', { name: '禾悦生活菜谱' });
 
 interface Request {
@@ -49,7 +48,7 @@ test.describe('first run', () => {
     page,
   }) => {
     await openApp(page);
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     // The launch screen stays below the dialog.
     await expect(launchTitle(page)).toBeAttached();
     await expect(page.locator('.nav-entry[data-route="/launch"]')).toBeVisible();
@@ -59,19 +58,19 @@ test.describe('first run', () => {
     if (!viewport) throw new Error('no viewport');
     await page.mouse.click(4, 4);
     await page.touchscreen.tap(viewport.width - 4, viewport.height - 4);
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
 
     // History back is the system back action: refused.
     await page.goBack();
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     expect(page.url()).not.toBe('about:blank');
     await expect(launchTitle(page)).toBeAttached();
 
     expect(await requests(page)).toEqual([]);
     expect(await storedConsent(page)).toBeNull();
 
-    await dialog(page).getByRole('button', { name: '同意' }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await consentDialog(page).getByRole('button', { name: '同意' }).click();
+    await expect(consentDialog(page)).toHaveCount(0);
     await expectHome(page);
     expect(await storedConsent(page)).toBe('true');
     await expectTwoRegistrations(page);
@@ -79,7 +78,7 @@ test.describe('first run', () => {
 
   test('home waits for the second registration to be answered', async ({ page }) => {
     await openApp(page, { wechat: { answerDelayMs: 1_500 } });
-    await dialog(page).getByRole('button', { name: '同意' }).click();
+    await consentDialog(page).getByRole('button', { name: '同意' }).click();
     await expect.poll(async () => (await requests(page)).length).toBe(2);
     await expect(page.locator('.nav-entry[data-route="/launch"]')).toBeVisible();
     await expect(page.locator('.nav-entry[data-route="/home"]')).toHaveCount(0);
@@ -92,23 +91,23 @@ test.describe('first run', () => {
     }) => {
       if (site === 'unreachable') await routeFaults(page, { agreement: 'down' });
       await openApp(page);
-      await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+      await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
       await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
-      await expect(dialog(page)).toBeHidden();
+      await expect(consentDialog(page)).toBeHidden();
 
       await page.goBack();
-      await expect(dialog(page)).toBeVisible();
+      await expect(consentDialog(page)).toBeVisible();
       await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toHaveCount(0);
 
       // Once more, leaving by the back arrow this time.
-      await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+      await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
       await page.getByRole('button', { name: '返回' }).click();
-      await expect(dialog(page)).toBeVisible();
+      await expect(consentDialog(page)).toBeVisible();
       // Still refuses the system back action, and still answers "同意".
       await page.goBack();
-      await expect(dialog(page)).toBeVisible();
+      await expect(consentDialog(page)).toBeVisible();
       expect(await requests(page)).toEqual([]);
-      await dialog(page).getByRole('button', { name: '同意' }).click();
+      await consentDialog(page).getByRole('button', { name: '同意' }).click();
       await expectHome(page);
       await expectTwoRegistrations(page);
     });
@@ -121,7 +120,7 @@ test.describe('later runs', () => {
   }) => {
     await openApp(page, { consent: true });
     await expectHome(page);
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(consentDialog(page)).toHaveCount(0);
     await expectTwoRegistrations(page);
   });
 
@@ -129,7 +128,7 @@ test.describe('later runs', () => {
     test(`a stored ${JSON.stringify(stored)} is no consent: the dialog opens`, async ({ page }) => {
       await seedStorage(page, { 'CapacitorStorage.showPolicy': stored });
       await openApp(page);
-      await expect(dialog(page)).toBeVisible();
+      await expect(consentDialog(page)).toBeVisible();
       expect(await requests(page)).toEqual([]);
       // The value is left as it was until the user agrees.
       expect(await storedConsent(page)).toBe(stored);
@@ -138,10 +137,10 @@ test.describe('later runs', () => {
 
   test('"拒绝" leaves the app with nothing stored; the next start asks again', async ({ page }) => {
     await openApp(page);
-    await dialog(page).getByRole('button', { name: '拒绝' }).click();
+    await consentDialog(page).getByRole('button', { name: '拒绝' }).click();
     await expect(page).toHaveURL('about:blank');
     await page.goto('/');
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     expect(await storedConsent(page)).toBeNull();
     expect(await requests(page)).toEqual([]);
   });
@@ -219,13 +218,13 @@ test.describe('WeChat responses', () => {
 test.describe('consent dialog look', () => {
   test('texts, sizes and colours, scaled to the screen @sizes', async ({ page }) => {
     await openApp(page);
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');
     const font = viewport.width / 360;
     const radius = Math.min(font, Math.max(viewport.height, 700) / 690);
     const style = (selector: string) =>
-      dialog(page)
+      consentDialog(page)
         .locator(selector)
         .first()
         .evaluate((el) => {
@@ -245,13 +244,13 @@ test.describe('consent dialog look', () => {
     expect(body.size).toBeCloseTo(14 * font, 1);
     expect(body.color).toBe('rgb(0, 0, 0)');
     for (const name of ['《用户协议》', '《隐私政策》']) {
-      const link = await dialog(page)
+      const link = await consentDialog(page)
         .getByRole('link', { name })
         .evaluate((el) => [getComputedStyle(el).color, parseFloat(getComputedStyle(el).fontSize)]);
       expect(link[0]).toBe('rgb(253, 69, 103)');
       expect(link[1]).toBeCloseTo(14 * font, 1);
     }
-    await expect(dialog(page).locator('.policy-links')).toHaveText(
+    await expect(consentDialog(page).locator('.policy-links')).toHaveText(
       '查看《用户协议》和《隐私政策》',
     );
     const refuse = await style('.policy-refuse');
@@ -260,16 +259,16 @@ test.describe('consent dialog look', () => {
     const agree = await style('.policy-agree');
     expect(agree).toMatchObject({ color: 'rgb(255, 255, 255)', background: 'rgb(14, 204, 147)' });
     expect(agree.size).toBeCloseTo(14 * font, 1);
-    const panel = await dialog(page).evaluate((el) => ({
+    const panel = await consentDialog(page).evaluate((el) => ({
       radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
       background: getComputedStyle(el).backgroundColor,
     }));
     expect(panel.background).toBe('rgb(255, 255, 255)');
     expect(panel.radius).toBeCloseTo(10 * radius, 1);
     // "拒绝" and "同意" share the row evenly: equal gaps at the sides and between them.
-    const row = await dialog(page).locator('.policy-actions').boundingBox();
-    const left = await dialog(page).getByRole('button', { name: '拒绝' }).boundingBox();
-    const right = await dialog(page).getByRole('button', { name: '同意' }).boundingBox();
+    const row = await consentDialog(page).locator('.policy-actions').boundingBox();
+    const left = await consentDialog(page).getByRole('button', { name: '拒绝' }).boundingBox();
+    const right = await consentDialog(page).getByRole('button', { name: '同意' }).boundingBox();
     if (!row || !left || !right) throw new Error('not laid out');
     const gaps = [
       left.x - row.x,
@@ -315,7 +314,7 @@ test.describe('consent dialog on every screen', () => {
 
   test('both buttons are inside the panel and the body scrolls to its end', async ({ page }) => {
     await openApp(page);
-    const panel = dialog(page);
+    const panel = consentDialog(page);
     await expect(panel).toBeVisible();
     for (const size of SIZES) {
       await resizeTo(page, size);
@@ -405,11 +404,11 @@ test.describe("the tab shell's files", () => {
       if (shellFile.test(request.url())) fetched.push(request.url());
     });
     await openApp(page);
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     // Frames enough for a prefetch after the first one to have shown up.
     await page.waitForTimeout(500);
     expect(fetched).toEqual([]);
-    await dialog(page).getByRole('button', { name: '同意' }).click();
+    await consentDialog(page).getByRole('button', { name: '同意' }).click();
     await expectHome(page);
     expect(fetched.length).toBeGreaterThan(0);
   });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, routeFaults, test, waitForAnimations } from './support/app';
-import { backButton, openSignIn } from './support/whole_road';
+import { backButton, consentDialog, openSignIn } from './support/whole_road';
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 
 const DOCUMENTS = [
@@ -17,7 +16,7 @@ test.describe('web document page', () => {
       standin,
     }) => {
       await openApp(page);
-      await dialog(page).getByRole('link', { name: doc.link }).click();
+      await consentDialog(page).getByRole('link', { name: doc.link }).click();
       await expect(page.getByRole('heading', { level: 1, name: doc.title })).toBeVisible();
       const frame = page.locator('iframe');
       await expect(frame).toHaveAttribute('src', standin.agreement + doc.path);
@@ -44,7 +43,7 @@ test.describe('web document page', () => {
   test('shows the indicator until the document has finished loading', async ({ page }) => {
     await routeFaults(page, { agreement: 'slow', slowMs: 1_500 });
     await openApp(page);
-    await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
     await expect(spinner(page)).toBeVisible();
     await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
     // Centred over the web view.
@@ -65,12 +64,12 @@ test.describe('web document page', () => {
   }) => {
     await routeFaults(page, { agreement: 'down' });
     await openApp(page);
-    await dialog(page).getByRole('link', { name: '《用户协议》' }).click();
+    await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
     await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
     // The frame's error document also ends with a finished notice.
     await expect(spinner(page)).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
   });
 
   test('each opening loads the document afresh; back closes the page at once', async ({
@@ -84,7 +83,7 @@ test.describe('web document page', () => {
       }
     });
     await openApp(page);
-    await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('隐私政策');
     // Following the document's own link stays inside the web view.
@@ -93,9 +92,9 @@ test.describe('web document page', () => {
     await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
     // One tap on the back arrow leaves the page, not the document's own history.
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
-    await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('隐私政策');
     expect(loads).toHaveLength(2);
   });
@@ -131,7 +130,7 @@ test.describe("the tab's history under a document page", () => {
     );
     await openApp(page);
     const before = await historyLength(page);
-    await dialog(page).getByRole('link', { name: '《用户协议》' }).click();
+    await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
     await expect(page.frameLocator('iframe').locator('#done')).toHaveText('40');
     // What the document added is dropped again while it is shown, whatever it shows.
     await expect.poll(() => historyLength(page)).toBe(before);
@@ -140,20 +139,20 @@ test.describe("the tab's history under a document page", () => {
     );
 
     await systemBack(page);
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
     await waitForAnimations(page);
     // The next press meets the dialog, which refuses it, and the app stays.
     await systemBack(page);
     await page.waitForTimeout(300);
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     expect(page.url()).toBe(standin.app);
   });
 
   test('links followed inside the document cost no extra press', async ({ page }) => {
     await openApp(page);
     const before = await historyLength(page);
-    await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('隐私政策');
     for (const title of ['用户协议', '隐私政策', '用户协议']) {
@@ -162,7 +161,7 @@ test.describe("the tab's history under a document page", () => {
     }
     await expect.poll(() => historyLength(page)).toBe(before);
     await systemBack(page);
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
