@@ -391,9 +391,8 @@ test.describe("the tab shell's files", () => {
     await seedStorage(page, { 'CapacitorStorage.showPolicy': 'true' });
     await page.goto('/', { waitUntil: 'commit' });
     await expect(launchTitle(page)).toBeVisible();
-    await expect
-      .poll(() => fetched.map((url) => url.split('.').pop()).sort())
-      .toEqual(['css', 'js']);
+    // Its styles are in the app's one stylesheet, which the page itself loads.
+    await expect.poll(() => fetched.map((url) => url.split('.').pop())).toEqual(['js']);
   });
 
   test('on a first run, wait for "同意": the dialog does not pay for the next screen', async ({
