@@ -73,10 +73,6 @@ export default defineConfig(({ mode }) => {
       assetsDir: 'static',
       target: 'es2022',
       modulePreload: { polyfill: false },
-      // One stylesheet for every page (20 kB, 4.3 kB gzip), loaded with the launch screen. A
-      // chunk with styles of its own is only run once its sheet has loaded, so the tab shell
-      // would wait for its sheet on the way from the launch screen to the first recipe card.
-      cssCodeSplit: false,
     },
   };
 });

@@ -391,8 +391,9 @@ test.describe("the tab shell's files", () => {
     await seedStorage(page, { 'CapacitorStorage.showPolicy': 'true' });
     await page.goto('/', { waitUntil: 'commit' });
     await expect(launchTitle(page)).toBeVisible();
-    // Its styles are in the app's one stylesheet, which the page itself loads.
-    await expect.poll(() => fetched.map((url) => url.split('.').pop())).toEqual(['js']);
+    await expect
+      .poll(() => fetched.map((url) => url.split('.').pop()).sort())
+      .toEqual(['css', 'js']);
   });
 
   test('on a first run, wait for "同意": the dialog does not pay for the next screen', async ({

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { settings } from './config';
 import { picturePrefix } from './config/picture_urls';
 import { MainApp } from './main_app';
-import { AppPages, prepareAfterLaunch } from './routes/app_pages';
+import { AppPages } from './routes/app_pages';
 import { rootNavigator, type AppNavigator } from './platform/navigation';
 import { installSystemBack } from './platform/navigation/system_back';
 import { installScreenLayer } from './platform/screen/screen';
@@ -21,9 +21,6 @@ import './styles/global.css';
 export function main(): void {
   installGlobalErrorView(window);
   installToolkit();
-  // With consent on record, the tab shell's code loads while the steps below run and wait,
-  // rather than once the launch screen has been built.
-  prepareAfterLaunch();
   void (async () => {
     try {
       await lockPortrait();

@@ -1,6 +1,6 @@
 import { WxFluwx } from '../controller/wxFluwx/wxFluwx';
 import { showPolicyDialog } from '../pages/components/policyDialog/policyDialog';
-import { prepareLaunchTarget, type LaunchDeps } from '../pages/launch/launch_logic';
+import type { LaunchDeps } from '../pages/launch/launch_logic';
 import { LaunchView } from '../pages/launch/views/launch_view';
 import { rootNavigator, type RouteDef } from '../platform/navigation';
 import { lazyPage, type LazyPage } from '../platform/navigation/lazy_view';
@@ -34,11 +34,6 @@ const launchDeps: LaunchDeps = {
   },
   prepareRoute,
 };
-
-/** At start-up: fetches the page the launch screen will hand over to, when that is known. */
-export function prepareAfterLaunch(): void {
-  prepareLaunchTarget(launchDeps);
-}
 
 /** The pages that can be opened by name, with the binding each runs when it is opened. */
 export const AppPages = {

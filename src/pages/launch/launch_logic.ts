@@ -20,21 +20,6 @@ export interface LaunchDeps {
   prepareRoute?(name: string): Promise<void>;
 }
 
-/**
- * Starts fetching the tab shell's code at start-up, before the launch screen is built, when the
- * stored consent already says the launch will go there: the fetch then runs while the start-up
- * waits and builds. It decides nothing and reports nothing; the consent check does both, over
- * the same loaded store, and fetches again what failed here.
- */
-export function prepareLaunchTarget(deps: Pick<LaunchDeps, 'loadPreferences' | 'prepareRoute'>) {
-  const { prepareRoute } = deps;
-  if (!prepareRoute) return;
-  deps
-    .loadPreferences()
-    .then((store) => (store.getBool(SHOW_POLICY_KEY) === true ? prepareRoute(HOME_ROUTE) : null))
-    .catch(() => undefined);
-}
-
 /** The consent check, started each time the launch screen is built. */
 export async function runConsentCheck(deps: LaunchDeps): Promise<void> {
   let store: PreferenceStore;

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { WxFluwx } from '../../../src/controller/wxFluwx/wxFluwx';
 import {
   initAndGoHome,
-  prepareLaunchTarget,
   runConsentCheck,
   type LaunchDeps,
 } from '../../../src/pages/launch/launch_logic';
@@ -162,63 +161,5 @@ describe('initAndGoHome', () => {
     clock.advance(300);
     expect(registry.find(WxFluwx)).toBe(fluwx);
     expect(channel.methods()).toEqual(['registerApp', 'registerApp']);
-  });
-});
-
-describe('prepareLaunchTarget', () => {
-  it.each([
-    ['true', { showPolicy: 'true' }, ['/home']],
-    ['missing', {}, []],
-    ['false', { showPolicy: 'false' }, []],
-  ])('with showPolicy %s fetches %j', async (_, stored, expected) => {
-    const { deps, dialogs, channel, navigator } = road(stored);
-    const prepared: string[] = [];
-    prepareLaunchTarget({
-      loadPreferences: () => deps.loadPreferences(),
-      prepareRoute: (name) => {
-        prepared.push(name);
-        return Promise.resolve();
-      },
-    });
-    await settle();
-    expect(prepared).toEqual(expected);
-    // It only fetches: no dialog, no registration, no navigation, no log.
-    expect({ dialogs, calls: channel.calls, route: navigator.currentRoute, logs }).toEqual({
-      dialogs: [],
-      calls: [],
-      route: '/launch',
-      logs: [],
-    });
-  });
-
-  // A rejection left unhandled here would fail the run.
-  it('a tab shell that cannot be fetched is left to the launch, which fetches it again', async () => {
-    const { deps, navigator, channel } = road({ showPolicy: 'true' });
-    channel.autoAnswer = () => true;
-    let fetches = 0;
-    deps.prepareRoute = () => {
-      fetches++;
-      return fetches === 1 ? Promise.reject(new Error('chunk missing')) : Promise.resolve();
-    };
-    prepareLaunchTarget(deps);
-    await settle();
-    expect({ fetches, logs }).toEqual({ fetches: 1, logs: [] });
-    await runConsentCheck(deps);
-    expect({ fetches, logs, route: navigator.currentRoute }).toEqual({
-      fetches: 2,
-      logs: [],
-      route: '/home',
-    });
-  });
-
-  it('a store that cannot be loaded is reported once, by the consent check', async () => {
-    const { deps, backend } = road({ showPolicy: 'true' });
-    backend.failLoad = true;
-    deps.prepareRoute = () => Promise.resolve();
-    prepareLaunchTarget(deps);
-    await settle();
-    expect(logs).toEqual([]);
-    await runConsentCheck(deps);
-    expect(logs).toEqual([expect.stringMatching(/^偏好设置加载失败: .*unavailable/)]);
   });
 });
