@@ -1,0 +1,131 @@
+// Whether a change moved the cold start: interleaved cold starts of two or more builds of the app
+// (folders: a build of another revision, or a copy of dist-bench edited by hand), each one beside
+// a start of the blank page in the same moment, in one of the benchmark's loading models. Prints
+// each build's launch FCP and first card less the blank page's FCP, and for every build after the
+// first what it changed over the first, pair by pair: the mean with its standard error, and the
+// median. On this shared machine the standard error of 60 pairs is still about 9 ms at 4×.
+//   node bench/compare_starts.mjs --builds <dir>,<dir>[,…] [--pairs 30] [--model packaged|web]
+//                                 [--port 4600]
+// The blank page is served from the port base, the n-th build from the base + 3n: a build made
+// for that port (`node scripts/build-local.mjs --port <base + 3n> --out <dir>`) gets its pictures
+// too. A copy edited by hand must keep the CSP hashes of its index.html right.
+import { resolve } from 'node:path';
+import { MODELS, startOnce } from './lib/cold_start.mjs';
+import { launchBrowser } from './lib/chromium.mjs';
+import { round1 } from './lib/phone.mjs';
+import { table } from './lib/report.mjs';
+import { BLANK_DIR, ROOT } from './lib/serve.mjs';
+import { median, pairedDifference } from './lib/stats.mjs';
+import { parseFlags } from '../tools/cli_flags.mjs';
+import { STANDIN_PORT_COUNT, portBaseProblem } from '../tools/standin/ports.mjs';
+import { startStandin } from '../tools/standin/server.mjs';
+
+/** @typedef {import('../tools/standin/server.mjs').Standin} Standin */
+/** @typedef {{ fcp: number[]; card: number[] }} BuildFigures ms over the blank page's FCP */
+
+const USAGE =
+  'usage: node bench/compare_starts.mjs --builds <dir>,<dir>[,…] [--pairs <n>] ' +
+  '[--model packaged|web] [--port <base>]';
+
+/** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
+const FLAGS = {
+  builds: { type: 'string', default: '' },
+  pairs: { type: 'string', default: '30' },
+  model: { type: 'string', default: 'packaged' },
+  port: { type: 'string', default: '4600' },
+};
+
+/** @param {string[]} argv */
+function parseArgs(argv) {
+  const flags = parseFlags(argv, FLAGS, USAGE);
+  const builds = flags.builds.split(',').filter(Boolean);
+  if (builds.length < 2) throw new Error(`--builds needs two folders or more\n${USAGE}`);
+  const model = MODELS.find((m) => m.key === flags.model);
+  if (!model) {
+    throw new Error(`--model must be one of ${MODELS.map((m) => m.key).join(', ')}\n${USAGE}`);
+  }
+  const pairs = Number(flags.pairs);
+  if (!Number.isInteger(pairs) || pairs < 2) {
+    throw new Error(`--pairs must be a whole number above 1\n${USAGE}`);
+  }
+  const port = Number(flags.port);
+  // The blank page's stand-in, then one for each build.
+  const portProblem = portBaseProblem(port, '--port', {
+    spare: builds.length * STANDIN_PORT_COUNT,
+  });
+  if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
+  return { builds: builds.map((dir) => resolve(ROOT, dir)), pairs, model, port };
+}
+
+const ms = (/** @type {number} */ value) => `${round1(value)} ms`;
+
+/**
+ * @param {{ mean: number; standardError: number; median: number }} d
+ */
+const change = (d) => `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.standardError)}`;
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  /** @type {Standin[]} */
+  const servers = [];
+  try {
+    const blank = await startStandin({ port: options.port, staticDir: BLANK_DIR });
+    servers.push(blank);
+    for (const [i, dir] of options.builds.entries()) {
+      const port = options.port + (i + 1) * STANDIN_PORT_COUNT;
+      servers.push(await startStandin({ port, staticDir: dir }));
+      console.error(`${dir} at ${port}`);
+    }
+    const apps = servers.slice(1);
+    /** @type {BuildFigures[]} */
+    const figures = apps.map(() => ({ fcp: [], card: [] }));
+    const browser = await launchBrowser();
+    try {
+      for (let round = 0; round < options.pairs; round++) {
+        // Every other round the other way round, so no build always follows another.
+        const order = apps.map((_, i) => i);
+        if (round % 2 === 1) order.reverse();
+        for (const i of order) {
+          const url = apps[i]?.urls.app ?? '';
+          const network = options.model.network;
+          const reference = await startOnce(browser, blank.urls.app, { isApp: false, network });
+          const app = await startOnce(browser, url, { isApp: true, network });
+          figures[i]?.fcp.push(app.fcp - reference.fcp);
+          figures[i]?.card.push(app.card - reference.fcp);
+        }
+        console.error(`  round ${round + 1}/${options.pairs}`);
+      }
+    } finally {
+      await browser.close();
+    }
+    const [first] = figures;
+    if (!first) throw new Error('no build was measured');
+    console.log(
+      `Cold starts, ${options.model.label}, ${options.pairs} pairs each; ms over the blank ` +
+        `page's FCP, medians; changes to the first build, mean ± standard error (median)\n`,
+    );
+    console.log(
+      table(
+        ['build', 'launch FCP', 'first card', 'launch FCP change', 'first card change'],
+        figures.map((f, i) => {
+          const fcp = pairedDifference(first.fcp, f.fcp);
+          const card = pairedDifference(first.card, f.card);
+          return [
+            options.builds[i] ?? '',
+            ms(median(f.fcp)),
+            ms(median(f.card)),
+            i === 0 ? '' : `${change(fcp)} (${round1(fcp.median)})`,
+            i === 0 ? '' : `${change(card)} (${round1(card.median)})`,
+          ];
+        }),
+      ),
+    );
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
