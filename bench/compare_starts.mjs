@@ -59,9 +59,7 @@ function parseArgs(argv) {
 
 const ms = (/** @type {number} */ value) => `${round1(value)} ms`;
 
-/**
- * @param {{ mean: number; standardError: number; median: number }} d
- */
+/** @param {import('./lib/stats.mjs').PairedDifference} d */
 const change = (d) => `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.standardError)}`;
 
 async function main() {
@@ -76,29 +74,26 @@ async function main() {
       servers.push(await startStandin({ port, staticDir: dir }));
       console.error(`${dir} at ${port}`);
     }
-    const apps = servers.slice(1);
-    /** @type {BuildFigures[]} */
-    const figures = apps.map(() => ({ fcp: [], card: [] }));
+    /** @type {(BuildFigures & { url: string })[]} */
+    const builds = servers.slice(1).map((server) => ({ url: server.urls.app, fcp: [], card: [] }));
+    const { network } = options.model;
     const browser = await launchBrowser();
     try {
       for (let round = 0; round < options.pairs; round++) {
         // Every other round the other way round, so no build always follows another.
-        const order = apps.map((_, i) => i);
-        if (round % 2 === 1) order.reverse();
-        for (const i of order) {
-          const url = apps[i]?.urls.app ?? '';
-          const network = options.model.network;
+        const order = round % 2 === 1 ? [...builds].reverse() : builds;
+        for (const build of order) {
           const reference = await startOnce(browser, blank.urls.app, { isApp: false, network });
-          const app = await startOnce(browser, url, { isApp: true, network });
-          figures[i]?.fcp.push(app.fcp - reference.fcp);
-          figures[i]?.card.push(app.card - reference.fcp);
+          const app = await startOnce(browser, build.url, { isApp: true, network });
+          build.fcp.push(app.fcp - reference.fcp);
+          build.card.push(app.card - reference.fcp);
         }
         console.error(`  round ${round + 1}/${options.pairs}`);
       }
     } finally {
       await browser.close();
     }
-    const [first] = figures;
+    const [first] = builds;
     if (!first) throw new Error('no build was measured');
     console.log(
       `Cold starts, ${options.model.label}, ${options.pairs} pairs each; ms over the blank ` +
@@ -107,7 +102,7 @@ async function main() {
     console.log(
       table(
         ['build', 'launch FCP', 'first card', 'launch FCP change', 'first card change'],
-        figures.map((f, i) => {
+        builds.map((f, i) => {
           const fcp = pairedDifference(first.fcp, f.fcp);
           const card = pairedDifference(first.card, f.card);
           return [

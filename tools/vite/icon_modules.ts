@@ -16,6 +16,13 @@ const NAME = /^[A-Za-z_$][\w$]*$/;
 
 const paths: Readonly<Record<string, unknown>> = mdi;
 
+/** The path of icon `name`; an unknown name fails the build. */
+function iconPath(name: string): string {
+  const path = paths[name];
+  if (typeof path !== 'string') throw new Error(`${PACKAGE} has no icon ${name}`);
+  return path;
+}
+
 /**
  * `code` with its named imports of `@mdi/js` made into one default import per icon, on the
  * same lines (so line numbers stay as they are); null when it imports none.
@@ -32,7 +39,7 @@ export function splitIconImports(code: string): string | null {
         if (rest.length > 0 || !NAME.test(name) || !NAME.test(alias)) {
           throw new Error(`${PACKAGE}: cannot read the import "${part}"`);
         }
-        if (typeof paths[name] !== 'string') throw new Error(`${PACKAGE} has no icon ${name}`);
+        iconPath(name);
         return `import ${alias} from ${JSON.stringify(PREFIX + name)};`;
       })
       .join(' ');
@@ -43,9 +50,7 @@ export function splitIconImports(code: string): string | null {
 
 /** The source of the module of icon `name`. */
 export function iconModule(name: string): string {
-  const path = paths[name];
-  if (typeof path !== 'string') throw new Error(`${PACKAGE} has no icon ${name}`);
-  return `export default ${JSON.stringify(path)};\n`;
+  return `export default ${JSON.stringify(iconPath(name))};\n`;
 }
 
 export function iconModules(): Plugin {

@@ -78,8 +78,7 @@ export class _RecipeCategoryPageState {
   }
 
   _buildRecipeItem(recipe: RecipeSummary): ComponentChild {
-    // No key by recipe: the grid matches cards by cell, so another category reuses a cell's card
-    // and changes only what differs. A card that failed for one recipe starts afresh for the next.
+    // Unkeyed (see GridRow); a card that failed for one recipe starts afresh for the next.
     return (
       <ErrorBoundary resetKey={recipe.id}>
         <RecipeCard recipe={recipe} state={this} />
