@@ -1,7 +1,23 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { chromiumFloor } from './tools/engine_floor.ts';
 
 export const APP_ID = 'com.heyue.recipes';
 export const APP_NAME = '禾悦生活菜谱';
+
+/**
+ * The page the shell shows instead of the app when the phone's WebView is older than the floor
+ * (and when the app's own page fails to load): plain HTML in `public/`, with no script, so it
+ * shows on any engine.
+ */
+export const ENGINE_TOO_OLD_PAGE = 'webview_too_old.html';
+
+/**
+ * Huawei's own WebView (`com.huawei.webview`) numbers its releases its own way (10.x to 15.x so
+ * far), not by the Chromium it is built on, so its number cannot be held against the Chromium
+ * floor. Every release of it is built on a Chromium newer than the floor; 10 is Capacitor's own
+ * minimum for it, the first release, so no Huawei WebView is turned away.
+ */
+export const MIN_HUAWEI_WEBVIEW_VERSION = 10;
 
 /**
  * `CAP_DEBUG=1 npx cap sync android` before a debug build turns on WebView inspection and the
@@ -24,6 +40,7 @@ export function buildCapacitorConfig(env: Record<string, string | undefined>): C
       // The app is served from the packaged files only; outside pages open in the system browser.
       androidScheme: 'https',
       cleartext: false,
+      errorPath: ENGINE_TOO_OLD_PAGE,
     },
     android: {
       allowMixedContent: false,
@@ -31,6 +48,9 @@ export function buildCapacitorConfig(env: Record<string, string | undefined>): C
       // Android 15 draws the app edge to edge: the WebView is kept between the system bars
       // (earlier versions lay the window out between them already).
       adjustMarginsForEdgeToEdge: 'auto',
+      // Below the floor the shell loads the error page instead of a launch screen that never ends.
+      minWebViewVersion: chromiumFloor(),
+      minHuaweiWebViewVersion: MIN_HUAWEI_WEBVIEW_VERSION,
     },
   };
 }

@@ -2,7 +2,13 @@
  * What the Capacitor config must say, as named rules, so the config test can show that each
  * one catches its bad value.
  */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { chromiumFloor } from '../../tools/engine_floor';
+
+/** Where the files the shell serves from `webDir` come from before the build copies them. */
+const PUBLIC_DIR = resolve(import.meta.dirname, '../../public');
 
 export interface ShellRule {
   readonly name: string;
@@ -28,6 +34,19 @@ export const SHELL_RULES: readonly ShellRule[] = [
     name: 'bridge log only in a debug shell',
     holds: (c, debug) =>
       (c.android?.loggingBehavior ?? c.loggingBehavior) === (debug ? 'debug' : 'none'),
+  },
+  {
+    name: 'the WebView floor is the engine floor',
+    holds: (c) => c.android?.minWebViewVersion === chromiumFloor(),
+  },
+  {
+    name: 'a packaged page below the floor',
+    holds: (c) => {
+      const page = c.server?.errorPath;
+      return (
+        page !== undefined && /^[\w-]+\.html$/.test(page) && existsSync(resolve(PUBLIC_DIR, page))
+      );
+    },
   },
 ];
 

@@ -25,7 +25,16 @@ afterAll(() => {
 describe.skipIf(cliMissing)('cap sync android (needs @capacitor/cli installed)', () => {
   it('after a build leaves the tracked Android files unchanged', () => {
     work = mkdtempSync(join(tmpdir(), 'android-sync-'));
-    const files = git(ROOT, 'ls-files', '-z', 'android', 'capacitor.config.ts', 'package.json')
+    const files = git(
+      ROOT,
+      'ls-files',
+      '-z',
+      'android',
+      'capacitor.config.ts',
+      // capacitor.config.ts reads the engine floor through it.
+      'tools/engine_floor.ts',
+      'package.json',
+    )
       .split('\0')
       .filter(Boolean)
       .concat('.gitignore');

@@ -3,7 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildCapacitorConfig } from '../../capacitor.config';
+import { buildCapacitorConfig, ENGINE_TOO_OLD_PAGE } from '../../capacitor.config';
+import { chromiumFloor } from '../../tools/engine_floor';
 import { brokenShellRules } from '../support/capacitor_rules';
 import { startTag } from '../support/start_tag';
 
@@ -47,7 +48,10 @@ describe('capacitor.config.ts', () => {
     { rule: 'no cleartext', plant: (c) => ({ ...c, server: { ...c.server, cleartext: true } }) },
     {
       rule: 'no cleartext',
-      plant: (c) => ({ ...c, server: { androidScheme: 'https' } }),
+      plant: (c) => ({
+        ...c,
+        server: { androidScheme: 'https', errorPath: c.server?.errorPath ?? '' },
+      }),
     },
     {
       rule: 'app served from its packaged files',
@@ -86,6 +90,22 @@ describe('capacitor.config.ts', () => {
       plant: (c) => ({ ...c, loggingBehavior: 'production' }),
     },
     {
+      rule: 'the WebView floor is the engine floor',
+      plant: (c) => ({ ...c, android: { ...c.android, minWebViewVersion: 60 } }),
+    },
+    {
+      rule: 'a packaged page below the floor',
+      plant: (c) => ({ ...c, server: { ...c.server, errorPath: 'missing.html' } }),
+    },
+    {
+      rule: 'a packaged page below the floor',
+      plant: (c) => {
+        const server = { ...c.server };
+        delete server.errorPath;
+        return { ...c, server };
+      },
+    },
+    {
       rule: 'bridge log only in a debug shell',
       plant: (c) => ({ ...c, android: { ...c.android, loggingBehavior: 'debug' } }),
     },
@@ -107,6 +127,8 @@ describe('capacitor.config.ts', () => {
     expect(seen.android?.webContentsDebuggingEnabled).toBe(false);
     expect(seen.loggingBehavior).toBe('none');
     expect(seen.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    expect(seen.android?.minWebViewVersion).toBe(chromiumFloor());
+    expect(seen.server?.errorPath).toBe(ENGINE_TOO_OLD_PAGE);
   });
 });
 
