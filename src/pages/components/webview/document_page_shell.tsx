@@ -3,6 +3,7 @@ import { rootNavigator, type AppNavigator } from '../../../platform/navigation';
 import { usePageEntry } from '../../../platform/navigation/page_scope';
 import { AppBar } from '../../../platform/ui/app_bar';
 import { ErrorView } from '../../../platform/ui/error_view';
+import { Spinner } from '../../../platform/ui/spinner';
 import './document_page_shell.css';
 
 interface Props {
@@ -49,6 +50,34 @@ export function DocumentPageUnavailable({
   return (
     <DocumentPageShell title={title} navigator={navigator}>
       <ErrorView />
+    </DocumentPageShell>
+  );
+}
+
+/** The circular progress indicator centred over the document while it loads. */
+export function DocumentLoadingIndicator() {
+  return (
+    <div class="webview-loading">
+      <Spinner />
+    </div>
+  );
+}
+
+/**
+ * In place of a document page whose code is still on its way (a first visit over a slow
+ * network): the page's app bar, so the user sees which document is opening and can go back,
+ * over the indicator the page shows while its document loads.
+ */
+export function DocumentPageLoading({
+  title,
+  navigator = rootNavigator,
+}: {
+  title: string;
+  navigator?: AppNavigator;
+}) {
+  return (
+    <DocumentPageShell title={title} navigator={navigator}>
+      <DocumentLoadingIndicator />
     </DocumentPageShell>
   );
 }
