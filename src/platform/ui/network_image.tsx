@@ -34,8 +34,12 @@ export function NetworkImage({ src, width, height, placeholderIconSize, class: c
     <span class={boxClass} style={style}>
       {/* Keyed by URL, so a box given another picture shows nothing until it has loaded, never
           the old picture in the meantime. */}
+      {/* With CORS, so the offline worker sees whether an answer failed and keeps only whole
+          pictures (an opaque answer hides its status); the image service must allow the app's
+          origins (docs/security.md). Set before `src`, which starts the request. */}
       <img
         key={src}
+        crossOrigin="anonymous"
         src={src}
         alt=""
         loading="lazy"
