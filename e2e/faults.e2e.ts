@@ -267,15 +267,19 @@ test.describe('WeChat callbacks that do not fit', () => {
   });
 });
 
+/** The page reports what a browser that no test drives does: `navigator.webdriver` false. */
+async function asUndriven(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
+  });
+}
+
 test.describe('simulated WeChat settings left in storage', () => {
   test("in a person's browser (no automation) they cannot keep the launch screen up", async ({
     page,
     logs,
   }, testInfo) => {
-    // What a browser that no test drives reports.
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
-    });
+    await asUndriven(page);
     await openApp(page, {
       consent: true,
       wechat: { failing: ['registerApp'], answerDelayMs: 1e9 },
@@ -300,9 +304,7 @@ test.describe('simulated WeChat settings left in storage', () => {
     page,
     logs,
   }, testInfo) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
-    });
+    await asUndriven(page);
     await openApp(page, { consent: true, wechat: { installed: false, sendAuthAnswer: false } });
     await openSignIn(page);
     await signInPage(page)

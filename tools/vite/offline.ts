@@ -12,8 +12,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { picturePrefix } from '../../src/config/picture_urls.ts';
 import { PICTURE_CACHE, PICTURE_CACHE_ENTRIES } from '../../src/platform/offline/picture_cache.ts';
 
-export { PICTURE_CACHE, PICTURE_CACHE_ENTRIES };
-
 export const APP_NAME = '禾悦生活菜谱';
 export const THEME_COLOR = '#0ECC93';
 
