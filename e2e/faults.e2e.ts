@@ -14,7 +14,13 @@ import {
   waitForLog,
 } from './support/app';
 import { card, cardFace, categoryPage, detailPage, homePage, openTab } from './support/road';
-import { backButton, consentDialog, signInPage, takeWholeRoad } from './support/whole_road';
+import {
+  backButton,
+  consentDialog,
+  openSignIn,
+  signInPage,
+  takeWholeRoad,
+} from './support/whole_road';
 
 async function report(testInfo: TestInfo, fault: string, outcome: string): Promise<void> {
   await testInfo.attach('fault-report', {
@@ -261,15 +267,19 @@ test.describe('WeChat callbacks that do not fit', () => {
   });
 });
 
+/** The page reports what a browser that no test drives does: `navigator.webdriver` false. */
+async function asUndriven(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
+  });
+}
+
 test.describe('simulated WeChat settings left in storage', () => {
   test("in a person's browser (no automation) they cannot keep the launch screen up", async ({
     page,
     logs,
   }, testInfo) => {
-    // What a browser that no test drives reports.
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
-    });
+    await asUndriven(page);
     await openApp(page, {
       consent: true,
       wechat: { failing: ['registerApp'], answerDelayMs: 1e9 },
@@ -287,6 +297,39 @@ test.describe('simulated WeChat settings left in storage', () => {
       testInfo,
       'stored simulator settings failing ["registerApp"] and answerDelayMs 1e9, navigator.webdriver false',
       'both ignored with a log line each; the launch goes on to "/home"',
+    );
+  });
+
+  test('in a person\'s browser a stored "installed": false does not say WeChat is missing', async ({
+    page,
+    logs,
+  }, testInfo) => {
+    await asUndriven(page);
+    await openApp(page, { consent: true, wechat: { installed: false, sendAuthAnswer: false } });
+    await openSignIn(page);
+    await signInPage(page)
+      .getByRole('checkbox', { name: /已阅读并同意.*用户协议.*隐私协议/ })
+      .check();
+    await signInPage(page).getByRole('button', { name: '微信授权登录' }).click();
+    await waitForLog(logs, '微信code: 已获取');
+    await expect(page.getByText('请先安装微信')).toHaveCount(0);
+    expect(await requests(page)).toEqual([
+      'registerApp',
+      'registerApp',
+      'registerApp',
+      'isWeChatInstalled',
+      'sendAuth',
+    ]);
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '模拟微信: 存储的设置 installed 只在自动化测试中生效，已忽略',
+        '模拟微信: 存储的设置 sendAuthAnswer 只在自动化测试中生效，已忽略',
+      ]),
+    );
+    await report(
+      testInfo,
+      'stored simulator settings installed false and sendAuthAnswer false, navigator.webdriver false',
+      'both ignored with a log line each; the sign-in asks WeChat and gets a code',
     );
   });
 });

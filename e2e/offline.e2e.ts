@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { startStandin, type Standin } from '../tools/standin/server.mjs';
-import { PICTURE_CACHE } from '../tools/vite/offline';
+import { PICTURE_CACHE, RETIRED_PICTURE_CACHES } from '../src/platform/offline/picture_cache';
 import { expect, openApp, test, waitForAnimations } from './support/app';
 import { E2E_BUILD_DIR, e2ePortBase } from './support/ports';
 import { card, cardFace, categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
@@ -25,24 +25,43 @@ async function controlled(page: Page): Promise<void> {
   });
 }
 
+type ImageFault = 'ok' | '500' | 'garbage';
+
+interface ImageService {
+  /** What the image service answers from now on, as the stand-in's switch of that name. */
+  fault: ImageFault;
+  /** Ends it: from then on nothing answers from here (offline, this side is online). */
+  stop(): Promise<void>;
+}
+
 /**
- * Serves the stand-in's pictures with `Cache-Control: no-store` while online, so the browser's
- * HTTP cache keeps none of them and offline only the worker's cache can show one. Returns the
- * switch that ends it: offline, nothing may answer from here (this side of the route is online).
+ * Serves the stand-in's pictures to every request of the context, the worker's too, with
+ * `Cache-Control: no-store`, so the browser's HTTP cache keeps none of them and only the worker's
+ * cache can show one that the network does not. Its faults answer as the stand-in's do, with
+ * its CORS header.
  */
-async function picturesNotCachedByBrowser(
-  context: BrowserContext,
-  images: string,
-): Promise<() => Promise<void>> {
+async function imageService(context: BrowserContext, images: string): Promise<ImageService> {
   const pattern = `${images}/**`;
+  const noStore = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
+  const service: ImageService = {
+    fault: 'ok',
+    stop: () => context.unroute(pattern),
+  };
   await context.route(pattern, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: { ...response.headers(), 'cache-control': 'no-store' },
-    });
+    if (service.fault === '500') {
+      await route.fulfill({ status: 500, headers: noStore, body: 'server error\n' });
+    } else if (service.fault === 'garbage') {
+      await route.fulfill({
+        status: 200,
+        headers: { ...noStore, 'content-type': 'image/png' },
+        body: 'this is not a picture',
+      });
+    } else {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), ...noStore } });
+    }
   });
-  return () => context.unroute(pattern);
+  return service;
 }
 
 /**
@@ -108,7 +127,7 @@ test.describe('offline, after one visit', () => {
     context,
     standin,
   }) => {
-    const browserCacheBack = await picturesNotCachedByBrowser(context, standin.images);
+    const service = await imageService(context, standin.images);
     await openApp(page, { consent: true });
     await controlled(page);
     const errors = await workerErrors(context);
@@ -131,7 +150,7 @@ test.describe('offline, after one visit', () => {
     await expect.poll(() => picturesInWorkerCache(page)).toBeGreaterThan(0);
     expect(await errors()).toEqual([]);
 
-    await browserCacheBack();
+    await service.stop();
     await context.setOffline(true);
     await page.reload();
     await page.locator('main.recipe-home .recipe-home-card').first().waitFor();
@@ -188,6 +207,86 @@ test.describe('offline, after one visit', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toHaveCount(0);
     await expect(dialog).toBeVisible();
+  });
+});
+
+/** Every picture box in `scope` shows its placeholder (there is at least one). */
+const allFailed = (page: Page, scope: string) =>
+  page
+    .locator(`${scope} .network-image`)
+    .evaluateAll(
+      (boxes) => boxes.length > 0 && boxes.every((box) => box.hasAttribute('data-image-failed')),
+    );
+
+const HOME_CARDS = 'main.recipe-home .recipe-home-card';
+
+test.describe('pictures after the image service failed', () => {
+  for (const fault of ['500', 'garbage'] as const) {
+    test(`a spell of ${fault} answers is not kept: once the service is back, a reload shows every picture`, async ({
+      page,
+      context,
+      standin,
+    }) => {
+      const service = await imageService(context, standin.images);
+      service.fault = fault;
+      await openApp(page, { consent: true });
+      await controlled(page);
+      // Now every picture request passes through the worker.
+      await page.reload();
+      await expect.poll(() => allFailed(page, HOME_CARDS)).toBe(true);
+      expect(await picturesInWorkerCache(page)).toBe(0);
+
+      service.fault = 'ok';
+      await page.reload();
+      await expect.poll(() => shown(page, HOME_CARDS)).toBe(true);
+      await expect.poll(() => picturesInWorkerCache(page)).toBeGreaterThan(0);
+      // Kept at their own size: an opaque answer would count as megabytes each.
+      const usage = await page.evaluate(
+        async () => (await navigator.storage.estimate()).usage ?? 0,
+      );
+      expect(usage).toBeLessThan(4 * 1024 * 1024);
+    });
+  }
+
+  test("failures an earlier release's worker kept (opaque answers) are not served, and its cache goes", async ({
+    page,
+    context,
+    browser,
+    standin,
+  }) => {
+    // The home page's picture addresses, from a visit elsewhere, before this context has a worker.
+    const elsewhere = await browser.newContext({
+      baseURL: standin.app,
+      viewport: page.viewportSize(),
+      serviceWorkers: 'block',
+    });
+    const scout = await elsewhere.newPage();
+    await openApp(scout, { consent: true });
+    await expect.poll(() => shown(scout, HOME_CARDS)).toBe(true);
+    const urls = await scout
+      .locator(`${HOME_CARDS} img`)
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    await elsewhere.close();
+
+    // What an earlier release kept during an outage, in its cache: the failures, opaque.
+    const service = await imageService(context, standin.images);
+    service.fault = '500';
+    await page.goto('/no-such-page');
+    const [retired] = RETIRED_PICTURE_CACHES;
+    await page.evaluate(
+      async ({ name, urls }) => {
+        const cache = await caches.open(name);
+        for (const url of urls) await cache.put(url, await fetch(url, { mode: 'no-cors' }));
+      },
+      { name: retired ?? '', urls },
+    );
+
+    service.fault = 'ok';
+    await openApp(page, { consent: true });
+    await controlled(page);
+    await page.reload();
+    await expect.poll(() => shown(page, HOME_CARDS)).toBe(true);
+    await expect.poll(() => page.evaluate((name) => caches.has(name), retired ?? '')).toBe(false);
   });
 });
 

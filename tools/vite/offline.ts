@@ -10,11 +10,9 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { picturePrefix } from '../../src/config/picture_urls.ts';
+import { PICTURE_CACHE, PICTURE_CACHE_ENTRIES } from '../../src/platform/offline/picture_cache.ts';
 
 export const APP_NAME = '禾悦生活菜谱';
-export const PICTURE_CACHE = 'recipe-pictures';
-/** Enough for every catalogue, home and detail picture several times over. */
-export const PICTURE_CACHE_ENTRIES = 120;
 export const THEME_COLOR = '#0ECC93';
 
 /**
@@ -27,6 +25,32 @@ export function pictureUrlPattern(imageBaseUrl: string): RegExp {
   const prefix = picturePrefix(imageBaseUrl);
   return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);
 }
+
+/**
+ * The picture route's one rule for what it keeps: a whole picture, that is an answer with status
+ * 200 whose body starts as a PNG, JPEG, GIF or WebP file. A failure (an error status, an opaque
+ * answer whose status cannot be seen, a 200 with something else in it) is never kept, so the
+ * next showing asks the image service again instead of showing the failure for good. A Workbox
+ * plugin, written into sw.js as text by the generator: its function uses nothing from outside
+ * its own body.
+ */
+export const keepWholePictures = {
+  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
+    if (response.status !== 200) return null;
+    const head = new Uint8Array(await response.clone().arrayBuffer()).subarray(0, 12);
+    // PNG, JPEG, GIF, WebP ("RIFF", a length, "WEBP"); -1 stands for any byte.
+    const signatures = [
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+      [0xff, 0xd8, 0xff],
+      [0x47, 0x49, 0x46, 0x38],
+      [0x52, 0x49, 0x46, 0x46, -1, -1, -1, -1, 0x57, 0x45, 0x42, 0x50],
+    ];
+    const picture = signatures.some((signature) =>
+      signature.every((byte, i) => byte < 0 || head[i] === byte),
+    );
+    return picture ? response : null;
+  },
+};
 
 export function offlinePlugin(imageBaseUrl: string): Plugin[] {
   return VitePWA({
@@ -68,8 +92,9 @@ export function offlinePlugin(imageBaseUrl: string): Plugin[] {
           handler: 'CacheFirst',
           options: {
             cacheName: PICTURE_CACHE,
-            // Pictures load as no-cors <img> requests, whose answers are opaque (status 0).
-            cacheableResponse: { statuses: [0, 200] },
+            // Pictures load with CORS (crossorigin="anonymous"), so the worker sees each answer's
+            // status and the storage quota counts their real size, not an opaque answer's padding.
+            plugins: [keepWholePictures],
             expiration: { maxEntries: PICTURE_CACHE_ENTRIES },
           },
         },

@@ -1,5 +1,6 @@
 import { isNative } from '../native';
 import { describeError, log } from '../system/log';
+import { RETIRED_PICTURE_CACHES } from './picture_cache';
 
 /**
  * Starts the offline service worker in a browser: after this visit the app starts and works
@@ -13,6 +14,7 @@ import { describeError, log } from '../system/log';
 export function registerOffline(picturePrefix: string, win: Window = window): void {
   if (isNative() || !('serviceWorker' in win.navigator) || !import.meta.env.PROD) return;
   handOverEarlyPictures(win, picturePrefix);
+  dropRetiredCaches(win);
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
       registerSW({
@@ -46,10 +48,23 @@ function handOverEarlyPictures(win: Window, picturePrefix: string): void {
           .filter((name) => name.startsWith(picturePrefix)),
       );
       if (urls.size === 0) return;
-      // <img> loads them without CORS; the worker's copies are the same opaque answers.
-      const urlsToCache = [...urls].map((url) => [url, { mode: 'no-cors' }]);
-      workers.controller?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+      // As plain URLs the worker requests them with CORS, as the pictures' <img> did.
+      workers.controller?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: [...urls] } });
     },
     { once: true },
   );
+}
+
+/**
+ * Deletes the picture caches of earlier releases, whose opaque answers (failures among them) no
+ * worker may serve. Until a new release's worker takes over, the old one may fill its cache again;
+ * it is deleted again at the next start.
+ */
+function dropRetiredCaches(win: Window): void {
+  if (!('caches' in win)) return;
+  for (const name of RETIRED_PICTURE_CACHES) {
+    win.caches.delete(name).catch((error: unknown) => {
+      log(`旧图片缓存删除失败: ${describeError(error)}`);
+    });
+  }
 }

@@ -33,9 +33,13 @@ export function NetworkImage({ src, width, height, placeholderIconSize, class: c
   return (
     <span class={boxClass} style={style}>
       {/* Keyed by URL, so a box given another picture shows nothing until it has loaded, never
-          the old picture in the meantime. */}
+          the old picture in the meantime. Loaded with CORS, so the offline worker sees whether
+          an answer failed and keeps only whole pictures (an opaque answer hides its status);
+          the image service must allow the app's origins (docs/security.md). `crossOrigin` is
+          set before `src`, which starts the request. */}
       <img
         key={src}
+        crossOrigin="anonymous"
         src={src}
         alt=""
         loading="lazy"

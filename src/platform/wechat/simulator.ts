@@ -171,11 +171,12 @@ export class WechatSimulator implements WechatChannel, WechatSimulatorSurface {
 }
 
 /**
- * Stored settings that can hold the app at its launch screen (a failing or endlessly slow
- * registration). localStorage outlives a test run and is shared by every page of the origin, so
- * these are taken from it only in a browser under automation (`navigator.webdriver`, set by
- * Playwright and every WebDriver), where a test left them on purpose; a person's browser gets a
- * WeChat that answers. `configure()` on the running app takes them anywhere.
+ * Settings left in localStorage are a test's, and are taken only in a browser under automation
+ * (`navigator.webdriver`, set by Playwright and every WebDriver). localStorage outlives a test
+ * run and is shared by every page of the origin, and the app's only stored value is the consent
+ * flag: in a person's browser a stored setting must not steer anything (a stored `installed:
+ * false` would tell them to install WeChat), so each is dropped with a log line and WeChat
+ * answers as by default. `configure()` on the running app takes every setting anywhere.
  *
  * Returns the settings a test left in localStorage before the app started; none when unreadable.
  */
@@ -183,18 +184,20 @@ export function storedSimulatorSettings(
   storage: () => Storage,
   underTest: boolean,
 ): Partial<SimulatorSettings> {
-  let settings: Partial<SimulatorSettings>;
+  let stored: unknown;
   try {
     const text = storage().getItem(SIMULATOR_SETTINGS_KEY);
-    settings = text === null ? {} : readSettings(JSON.parse(text));
+    if (text === null) return {};
+    stored = JSON.parse(text);
   } catch (error) {
     log(`模拟微信: 无法读取设置: ${describeError(error)}`);
     return {};
   }
-  if (underTest) return settings;
-  const { failing, answerDelayMs, ...harmless } = settings;
-  for (const [key, value] of Object.entries({ failing, answerDelayMs })) {
-    if (value !== undefined) log(`模拟微信: 存储的设置 ${key} 只在自动化测试中生效，已忽略`);
+  if (underTest) return readSettings(stored);
+  if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+    for (const key of Object.keys(stored)) {
+      log(`模拟微信: 存储的设置 ${key} 只在自动化测试中生效，已忽略`);
+    }
   }
-  return harmless;
+  return {};
 }

@@ -16,16 +16,39 @@ function Unavailable({ title }: { title: string }) {
   return <p>{`${title} 不可用`}</p>;
 }
 
+function Opening({ title }: { title: string }) {
+  return <p>{`${title} 打开中`}</p>;
+}
+
 describe('a view whose code is a file of its own', () => {
+  it('while its code is on its way shows its frame with the same props, then the view', async () => {
+    let arrive: (view: typeof Page) => void = () => undefined;
+    const view = lazyView<{ title: string }>(
+      () =>
+        new Promise((done) => {
+          arrive = done;
+        }),
+      { Pending: Opening, Failed: Unavailable },
+    );
+    render(<view.View title="用户协议" />);
+    expect(screen.getByText('用户协议 打开中')).toBeTruthy();
+    arrive(Page);
+    expect(await screen.findByRole('heading', { name: '用户协议' })).toBeTruthy();
+    expect(screen.queryByText('用户协议 打开中')).toBeNull();
+  });
+
   it('that cannot be fetched: logged, the fallback shown with the same props, the next view fetches again', async () => {
     const log = captureLog();
     let attempts = 0;
-    const view = lazyView<{ title: string }>(() => {
-      attempts++;
-      return attempts === 1
-        ? Promise.reject(new TypeError('Failed to fetch'))
-        : Promise.resolve(Page);
-    }, Unavailable);
+    const view = lazyView<{ title: string }>(
+      () => {
+        attempts++;
+        return attempts === 1
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : Promise.resolve(Page);
+      },
+      { Failed: Unavailable },
+    );
 
     const first = render(<view.View title="隐私政策" />);
     expect(await screen.findByText('隐私政策 不可用')).toBeTruthy();

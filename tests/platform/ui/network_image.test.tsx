@@ -8,13 +8,14 @@ afterEach(cleanup);
 const props = { width: '100%', height: '100px', placeholderIconSize: '20px' } as const;
 
 describe('NetworkImage', () => {
-  it('loads lazily into a fixed box, as a decorative picture', () => {
+  it('loads lazily, with CORS, into a fixed box, as a decorative picture', () => {
     const { container } = render(
       <NetworkImage src="https://images.test/id/1/300/200" {...props} />,
     );
     const img = container.querySelector('img');
     expect(img?.getAttribute('src')).toBe('https://images.test/id/1/300/200');
     expect(img?.getAttribute('loading')).toBe('lazy');
+    expect(img?.getAttribute('crossorigin')).toBe('anonymous');
     expect(img?.getAttribute('alt')).toBe('');
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['100%', '100px']);

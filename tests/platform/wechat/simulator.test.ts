@@ -111,18 +111,31 @@ describe('WechatSimulator', () => {
     expect(readSettings(null)).toEqual({});
   });
 
-  it.each([
-    { underTest: true, kept: ['installed', 'failing', 'answerDelayMs'] },
-    { underTest: false, kept: ['installed'] },
-  ])(
-    'stored settings that can hold the launch screen count only under automation: $underTest',
-    ({ underTest, kept }) => {
-      const storage = {
-        getItem: () =>
-          JSON.stringify({ installed: false, failing: ['registerApp'], answerDelayMs: 1e9 }),
-      } as unknown as Storage;
-      expect(Object.keys(storedSimulatorSettings(() => storage, underTest))).toEqual(kept);
-      expect(logs).toHaveLength(underTest ? 0 : 2);
-    },
-  );
+  describe('stored settings count only under automation', () => {
+    const STORED = {
+      installed: false,
+      registerAppAnswer: false,
+      sendAuthAnswer: false,
+      authResponse: null,
+      failing: ['registerApp'],
+      answerDelayMs: 1e9,
+    };
+    const storage = { getItem: () => JSON.stringify(STORED) } as unknown as Storage;
+
+    it('under automation every valid one is taken, silently', () => {
+      expect(storedSimulatorSettings(() => storage, true)).toEqual(STORED);
+      expect(logs).toEqual([]);
+    });
+
+    it('elsewhere every one is dropped, with a line each, and WeChat answers as by default', () => {
+      expect(storedSimulatorSettings(() => storage, false)).toEqual({});
+      expect(logs).toEqual(
+        Object.keys(STORED).map(
+          (key) => `模拟微信: 存储的设置 ${key} 只在自动化测试中生效，已忽略`,
+        ),
+      );
+      const sim = new WechatSimulator({ initial: storedSimulatorSettings(() => storage, false) });
+      return expect(sim.invoke('isWeChatInstalled', {})).resolves.toBe(true);
+    });
+  });
 });

@@ -1,13 +1,14 @@
 import type { AppNavigator, PageEntry } from '../../../platform/navigation';
 import { lazyView } from '../../../platform/navigation/lazy_view';
 import type { AgreementDocument } from './agreement_documents';
-import { DocumentPageUnavailable } from './document_page_shell';
+import { DocumentPageLoading, DocumentPageUnavailable } from './document_page_shell';
 
 // The document page is fetched when a link is first tapped: the first screen has no use for it.
-const webViewPage = lazyView(
-  () => import('./webview_page').then((m) => m.WebViewPage),
-  DocumentPageUnavailable,
-);
+// Meanwhile its frame shows, which travels with this file.
+const webViewPage = lazyView(() => import('./webview_page').then((m) => m.WebViewPage), {
+  Pending: DocumentPageLoading,
+  Failed: DocumentPageUnavailable,
+});
 
 /**
  * Pushes a page for the document as a plain page on top of whatever is showing. Given the entry

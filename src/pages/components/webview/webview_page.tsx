@@ -3,11 +3,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { rootNavigator, type AppNavigator } from '../../../platform/navigation';
 import { usePageEntry } from '../../../platform/navigation/page_scope';
 import { describeError, log } from '../../../platform/system/log';
-import { Spinner } from '../../../platform/ui/spinner';
 import { WebViewController } from '../../../platform/webview/web_view_controller';
 import { WebViewFrame } from '../../../platform/webview/web_view_frame';
-import { DocumentPageShell } from './document_page_shell';
-import './webview_page.css';
+import { DocumentLoadingIndicator, DocumentPageShell } from './document_page_shell';
 
 /** The page's state: one web view controller per opening, and whether a document is loading. */
 export class _WebViewPageState {
@@ -85,11 +83,7 @@ export function WebViewPage({ url, title, navigator = rootNavigator }: Props) {
   return (
     <DocumentPageShell title={title} navigator={navigator}>
       <WebViewFrame controller={state._controller} title={title} />
-      {state.isLoading.value && (
-        <div class="webview-loading">
-          <Spinner />
-        </div>
-      )}
+      {state.isLoading.value && <DocumentLoadingIndicator />}
     </DocumentPageShell>
   );
 }

@@ -1,0 +1,79 @@
+/**
+ * A page whose code is a file of its own, on a slow network: the document page's file is held
+ * back until the test lets it through, as on a first visit over a slow connection.
+ */
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, waitForAnimations } from './support/app';
+import { backButton, consentDialog } from './support/whole_road';
+
+const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
+const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
+
+/**
+ * Holds every request for the document page's code (the early fetch and the import) until the
+ * returned function is called.
+ */
+async function holdDocumentPageCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/static/webview_page-*.js', async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+test.describe('the document page while its code is on its way', () => {
+  test('shows its app bar and the indicator at once, back works meanwhile, and the document follows', async ({
+    page,
+  }) => {
+    const release = await holdDocumentPageCode(page);
+    await openApp(page);
+    const dialog = consentDialog(page);
+
+    await dialog.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(title(page, '用户协议')).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(spinner(page)).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    // The indicator sits in the middle of the page below its bar, where the document will be.
+    await waitForAnimations(page);
+    const bar = await page.locator('.app-bar').boundingBox();
+    const indicator = await spinner(page).boundingBox();
+    const viewport = page.viewportSize();
+    if (!bar || !indicator || !viewport) throw new Error('not laid out');
+    expect(indicator.x + indicator.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(indicator.y + indicator.height / 2).toBeCloseTo(
+      (bar.y + bar.height + viewport.height) / 2,
+      0,
+    );
+
+    // Its back arrow, then the system back action, each return to the dialog.
+    await backButton(page).click();
+    await expect(title(page, '用户协议')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(title(page, '隐私政策')).toBeVisible();
+    await waitForAnimations(page);
+    await page.goBack();
+    await expect(title(page, '隐私政策')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+
+    // Opened once more, the page becomes the document when its code arrives.
+    await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(title(page, '隐私政策')).toBeVisible();
+    await expect(spinner(page)).toBeVisible();
+    release();
+    await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+      '隐私政策',
+    );
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(title(page, '隐私政策')).toHaveCount(1);
+    await waitForAnimations(page);
+    await backButton(page).click();
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});
