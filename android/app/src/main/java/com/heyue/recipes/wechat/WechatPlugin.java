@@ -22,8 +22,14 @@ public class WechatPlugin extends Plugin {
 
     private static final String TAG = "Wechat";
 
+    /**
+     * How many of WeChat's answers wait for the plugin: the newest few are all that matter (the
+     * answer to the last request), and any app can send intents to the exported entry activity.
+     */
+    static final int ANSWERS_KEPT = 4;
+
     /** WeChat's answers (intents to WXEntryActivity) wait here until a registered plugin takes them. */
-    private static final Mailbox<Intent> ANSWERS = new Mailbox<>();
+    private static final Mailbox<Intent> ANSWERS = new Mailbox<>(ANSWERS_KEPT);
 
     private final WechatCalls<OpenSdkApi> calls = new WechatCalls<>(appId ->
         new OpenSdkApi(getContext().getApplicationContext(), appId)
