@@ -17,7 +17,7 @@ public class PluginCall {
         throw new UnsupportedOperationException("compile-only stub");
     }
 
-    public void reject(String msg) {
+    public void reject(String msg, String code) {
         throw new UnsupportedOperationException("compile-only stub");
     }
 }

@@ -11,7 +11,6 @@ import com.tencent.mm.opensdk.modelbase.BaseReq;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
 import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler;
 import java.util.function.Consumer;
-import org.json.JSONObject;
 
 /**
  * The "Wechat" plugin: the app's requests to the WeChat Open SDK, and WeChat's answers as plugin
@@ -57,17 +56,17 @@ public class WechatPlugin extends Plugin {
 
     @PluginMethod
     public void registerApp(PluginCall call) {
-        answer(call);
+        answer(call, calls::registerApp);
     }
 
     @PluginMethod
     public void isWeChatInstalled(PluginCall call) {
-        answer(call);
+        answer(call, calls::isWeChatInstalled);
     }
 
     @PluginMethod
     public void sendAuth(PluginCall call) {
-        answer(call);
+        answer(call, calls::sendAuth);
     }
 
     @Override
@@ -75,25 +74,24 @@ public class WechatPlugin extends Plugin {
         ANSWERS.close(receiver);
     }
 
-    private void answer(PluginCall call) {
+    /** One of the WechatCalls methods. */
+    private interface Method {
+        boolean call(CallOptions options) throws WechatCallException;
+    }
+
+    private void answer(PluginCall call, Method method) {
         try {
-            JSONObject data = call.getData();
-            boolean value = calls.call(
-                new CallOptions(call.getMethodName(), key -> {
-                    Object option = data.opt(key);
-                    return JSONObject.NULL.equals(option) ? null : option;
-                })
-            );
+            boolean value = method.call(CallOptions.of(call.getMethodName(), call.getData()));
             // Answers can be handled once the SDK knows the AppID.
             if (calls.api() != null) ANSWERS.open(receiver);
             JSObject result = new JSObject();
             result.put("value", value);
             call.resolve(result);
         } catch (WechatCallException e) {
-            call.reject(e.getMessage());
+            call.reject(e.getMessage(), e.code());
         } catch (RuntimeException e) {
             // Capacitor rethrows what a plugin method throws, which would end the app.
-            call.reject(call.getMethodName() + ": 微信SDK出错（" + e.getClass().getName() + "）");
+            call.reject(call.getMethodName() + ": 微信SDK出错（" + e.getClass().getName() + "）", WechatCallException.SDK_ERROR);
         }
     }
 
