@@ -54,6 +54,14 @@ public class WechatPlugin extends Plugin {
         ANSWERS.post(intent);
     }
 
+    /**
+     * Whether an intent says it carries an answer the app has an event for. Only what the intent
+     * claims: the SDK checks that it really comes from WeChat when the plugin hands it on.
+     */
+    public static boolean carriesAnswer(Intent intent) {
+        return ResponseEvents.hasEvent(OpenSdkApi.commandType(intent));
+    }
+
     @PluginMethod
     public void registerApp(PluginCall call) {
         answer(call, calls::registerApp);

@@ -16,7 +16,10 @@ import org.junit.Test;
  */
 public class WechatPluginTest {
 
-    /** A PluginCall as Capacitor builds it for a JavaScript call, recording how it was answered. */
+    /**
+     * A PluginCall as Capacitor builds it for a JavaScript call, recording how it was answered.
+     * Made as MessageHandler makes one, so that it works over Capacitor's own class too.
+     */
     private static final class Call extends PluginCall {
 
         final String method;
@@ -24,6 +27,7 @@ public class WechatPluginTest {
         String answer;
 
         Call(String method) {
+            super(null, "Wechat", "1", method, new JSObject());
             this.method = method;
         }
 
