@@ -26,10 +26,6 @@ public final class CallOptions {
         });
     }
 
-    public String method() {
-        return method;
-    }
-
     public String text(String key) throws WechatCallException {
         Object value = present(key);
         if (!(value instanceof String)) throw problem(WechatCallException.WRONG_TYPE, "参数 " + key + " 不是文本");
