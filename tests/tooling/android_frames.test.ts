@@ -30,7 +30,7 @@ function capacitorInterfaces(): string[] {
 
 /** The names in MainActivity's UNUSED_FRAME_INTERFACES. */
 function removedInterfaces(): string[] {
-  const list = /UNUSED_FRAME_INTERFACES = List\.of\(([^)]*)\)/.exec(MAIN_ACTIVITY)?.[1] ?? '';
+  const list = /UNUSED_FRAME_INTERFACES = \{([^}]*)\}/.exec(MAIN_ACTIVITY)?.[1] ?? '';
   return [...list.matchAll(/"(\w+)"/g)].map(([, name]) => name ?? '').sort();
 }
 

@@ -5,7 +5,6 @@ import android.webkit.WebView;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
 import com.heyue.recipes.wechat.WechatPlugin;
-import java.util.List;
 
 public class MainActivity extends BridgeActivity {
 
@@ -15,10 +14,10 @@ public class MainActivity extends BridgeActivity {
      * The app keeps both plugins off; the bridge script only asks them whether they are on, and
      * takes an absent one as off.
      */
-    static final List<String> UNUSED_FRAME_INTERFACES = List.of(
+    private static final String[] UNUSED_FRAME_INTERFACES = {
         "CapacitorCookiesAndroidInterface",
-        "CapacitorHttpAndroidInterface"
-    );
+        "CapacitorHttpAndroidInterface",
+    };
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
