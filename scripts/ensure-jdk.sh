@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Makes sure the Android Java checks can run: a JDK (javac, java) and Debian's JUnit 4 with
-# Hamcrest in /usr/share/java. Installs default-jdk-headless and junit4 with apt-get when run as
-# root, otherwise says what to install. No Android SDK is needed.
+# Makes sure the Android Java checks can run: a JDK (javac, java), Debian's JUnit 4 with Hamcrest
+# and Debian's libandroid-json-java (Android's org.json) in /usr/share/java. Installs what is
+# missing with apt-get when run as root, otherwise says what to install. No Android SDK is needed.
 set -euo pipefail
 
 missing=()
@@ -10,6 +10,9 @@ if ! command -v javac >/dev/null 2>&1 || ! command -v java >/dev/null 2>&1; then
 fi
 if [ ! -f /usr/share/java/junit4.jar ] || [ ! -f /usr/share/java/hamcrest-core.jar ]; then
   missing+=(junit4)
+fi
+if [ ! -f /usr/share/java/com.android.json.jar ]; then
+  missing+=(libandroid-json-java)
 fi
 
 if [ ${#missing[@]} -eq 0 ]; then

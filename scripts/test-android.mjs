@@ -1,7 +1,8 @@
 // The Android app's Java code, checked without an Android SDK:
 // 1. the compile check: every file under android/app/src/main/java compiled with javac against
 //    the compile-only stubs in android/app/src/test/stubs (one folder of Android, Capacitor and
-//    SDK classes; a new import in the app needs its stub there);
+//    SDK classes; a new import in the app needs its stub there) and Debian's org.json, the
+//    implementation Android itself ships;
 // 2. the JUnit 4 tests under android/app/src/test/java (classes named *Test), run on the JVM.
 // Prints `android: N passed, N failed` (the compile check counts as one test) and with
 // `--json <file>` writes the counts there for scripts/test-all.mjs. Exit code 1 on any failure.
@@ -23,6 +24,8 @@ const TESTS = join(APP, 'test', 'java');
 const WIRE_CASES = join(ROOT, 'tests', 'fixtures', 'wechat_wire_cases.json');
 const JAVA_LIBS = '/usr/share/java';
 const JUNIT_JARS = ['junit4.jar', 'hamcrest-core.jar'];
+/** libandroid-json-java: the org.json of the Android platform, built for the JVM. */
+const JSON_JAR = 'com.android.json.jar';
 const RELEASE = '17';
 
 /**
@@ -95,15 +98,16 @@ function testAndroid() {
     return counts;
   };
 
+  const json = join(JAVA_LIBS, JSON_JAR);
   const jars = JUNIT_JARS.map((name) => join(JAVA_LIBS, name));
   const missing = [
     ...(run('javac', ['-version']).ok ? [] : ['a JDK (javac)']),
-    ...jars.filter((jar) => !existsSync(jar)),
+    ...[json, ...jars].filter((jar) => !existsSync(jar)),
   ];
   if (missing.length > 0) {
     return fail(
       `android: missing ${missing.join(', ')}; install with ` +
-        '`sudo apt-get install -y default-jdk-headless junit4` (.ci/run does this as root)',
+        '`sudo bash scripts/ensure-jdk.sh` (.ci/run does this as root)',
     );
   }
 
@@ -113,11 +117,11 @@ function testAndroid() {
     const mainOut = join(work, 'main');
     const testOut = join(work, 'test');
 
-    const stubs = javac(stubsOut, [], javaFiles(STUBS));
+    const stubs = javac(stubsOut, [json], javaFiles(STUBS));
     if (!stubs.ok) return fail(`android: the stubs do not compile\n${stubs.output}`);
 
     const mainFiles = javaFiles(MAIN);
-    const main = javac(mainOut, [stubsOut], mainFiles);
+    const main = javac(mainOut, [stubsOut, json], mainFiles);
     process.stdout.write(main.output);
     if (!main.ok) return fail('android: compile check FAILED');
     counts.passed += 1;
@@ -125,7 +129,7 @@ function testAndroid() {
 
     const testFiles = javaFiles(TESTS);
     if (testFiles.length === 0) return counts;
-    const classpath = [stubsOut, mainOut, ...jars];
+    const classpath = [stubsOut, json, mainOut, ...jars];
     const tests = javac(testOut, classpath, testFiles);
     process.stdout.write(tests.output);
     if (!tests.ok) return fail('android: the JVM tests do not compile');

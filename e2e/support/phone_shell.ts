@@ -243,7 +243,7 @@ interface PluginCall extends NativeCall {
 /** What a fake method does with its call, as the Java's `call.resolve`/`call.reject` would. */
 type Outcome =
   | { readonly resolve: Readonly<Record<string, unknown>> | null }
-  | { readonly reject: string }
+  | { readonly reject: string; readonly code?: string }
   /** The Java answers nothing (the process ends, or the method never resolves). */
   | { readonly none: true };
 
@@ -267,7 +267,14 @@ export interface WechatSdk {
   sendAuthAnswer: boolean;
 }
 
-class WechatCallProblem extends Error {}
+class WechatCallProblem extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * The app's WechatPlugin (android/…/wechat/WechatCalls.java and CallOptions.java): options
@@ -284,20 +291,26 @@ export class FakeWechat {
     const read = (key: string, type: 'string' | 'boolean', name: string): unknown => {
       const value = options[key];
       if (value === undefined || value === null) {
-        throw new WechatCallProblem(`${method}: 缺少参数 ${key}`);
+        throw new WechatCallProblem(`${method}: 缺少参数 ${key}`, 'MISSING_OPTION');
       }
-      if (typeof value !== type) throw new WechatCallProblem(`${method}: 参数 ${key} 不是${name}`);
+      if (typeof value !== type) {
+        throw new WechatCallProblem(`${method}: 参数 ${key} 不是${name}`, 'WRONG_TYPE');
+      }
       return value;
     };
     const text = (key: string) => read(key, 'string', '文本') as string;
     const bool = (key: string) => read(key, 'boolean', '布尔值') as boolean;
     const registered = () => {
-      if (!this.registered) throw new WechatCallProblem(`${method}: 请先调用 registerApp`);
+      if (!this.registered) {
+        throw new WechatCallProblem(`${method}: 请先调用 registerApp`, 'NOT_REGISTERED');
+      }
     };
     try {
       switch (method) {
         case 'registerApp': {
-          if (text('appId') === '') throw new WechatCallProblem(`${method}: 参数 appId 为空`);
+          if (text('appId') === '') {
+            throw new WechatCallProblem(`${method}: 参数 appId 为空`, 'EMPTY_OPTION');
+          }
           bool('iOS');
           const android = bool('android');
           text('universalLink');
@@ -315,10 +328,11 @@ export class FakeWechat {
           registered();
           return resolve({ value: this.sdk.sendAuthAnswer });
         default:
-          throw new WechatCallProblem(`${method}: 未知的方法`);
+          // No @PluginMethod of that name: Capacitor logs it and never answers.
+          return { none: true };
       }
     } catch (error) {
-      if (error instanceof WechatCallProblem) return { reject: error.message };
+      if (error instanceof WechatCallProblem) return { reject: error.message, code: error.code };
       throw error;
     }
   }
@@ -569,7 +583,7 @@ export class PhoneShell {
     }
     const outcome = method(call);
     if ('none' in outcome) return undefined;
-    if ('reject' in outcome) return fail(outcome.reject);
+    if ('reject' in outcome) return fail(outcome.reject, outcome.code);
     return outcome.resolve ? { success: true, data: outcome.resolve } : { success: true };
   }
 
@@ -621,9 +635,9 @@ export class PhoneShell {
 
 type Reply =
   | { success: true; data?: Readonly<Record<string, unknown>> }
-  | { success: false; error: { message: string } };
+  | { success: false; error: { message: string; code?: string } };
 
-/** `PluginCall.reject(msg)` and `errorCallback(msg)`: the error carries the message only. */
-function fail(message: string): Reply {
-  return { success: false, error: { message } };
+/** `PluginCall.reject(msg, code)` and `errorCallback(msg)`, which carries the message only. */
+function fail(message: string, code?: string): Reply {
+  return { success: false, error: code === undefined ? { message } : { message, code } };
 }

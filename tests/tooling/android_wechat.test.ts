@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_ID } from '../../capacitor.config';
+import { WechatRejection } from '../../src/platform/wechat/wire';
 import { startTag } from '../support/start_tag';
 
 const app = resolve(import.meta.dirname, '../..', 'android/app');
@@ -63,5 +64,18 @@ describe('the rest of the WeChat setup', () => {
     const registered = main.indexOf('registerPlugin(WechatPlugin.class)');
     expect(registered).toBeGreaterThan(0);
     expect(registered).toBeLessThan(main.indexOf('super.onCreate('));
+  });
+});
+
+describe('the rejection codes', () => {
+  it('are the same in the plugin and in wire.ts', () => {
+    const java = readFileSync(javaSource(`${APP_ID}.wechat.WechatCallException`), 'utf8');
+    const declared = [...java.matchAll(/static final String (\w+) = "(\w+)";/g)].map(
+      ([, name, value]) => {
+        expect(value).toBe(name);
+        return value;
+      },
+    );
+    expect(declared.sort()).toEqual(Object.values(WechatRejection).sort());
   });
 });

@@ -17,7 +17,7 @@ describe("the phone shell's WeChat plugin", () => {
     if (before !== null) plugin.call('registerApp', before);
     const outcome = plugin.call(wireCase.method, wireCase.options);
     if (wireCase.rejects !== undefined) {
-      expect(outcome).toEqual({ reject: wireCase.rejects });
+      expect(outcome).toEqual({ reject: wireCase.rejects, code: wireCase.code });
     } else {
       expect(outcome).toEqual({ resolve: { value: wireCase.answer } });
     }

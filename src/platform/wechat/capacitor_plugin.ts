@@ -4,7 +4,10 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { CallbackFields, RegisterAppArgs, SendAuthArgs, WechatCallbackName } from './wire';
 
-/** Every method resolves with its boolean answer under `value`, or rejects with the SDK error. */
+/**
+ * Every method resolves with its boolean answer under `value`, or rejects with Capacitor's error,
+ * whose `code` is one of `WechatRejection` (./README.md has the table).
+ */
 export interface BooleanAnswer {
   readonly value: boolean;
 }

@@ -24,6 +24,24 @@ export interface SendAuthArgs {
   readonly nonAutomatic: boolean;
 }
 
+/**
+ * The `code` of a native rejection (the Capacitor error's `code`), by the kind of problem; the
+ * message beside it is for people and logs and may be reworded, the code stays.
+ */
+export const WechatRejection = {
+  /** An argument is missing or null. */
+  missingOption: 'MISSING_OPTION',
+  /** An argument has another type than the table says. */
+  wrongType: 'WRONG_TYPE',
+  /** `appId` is empty. */
+  emptyOption: 'EMPTY_OPTION',
+  /** `isWeChatInstalled` or `sendAuth` before a `registerApp` that registered. */
+  notRegistered: 'NOT_REGISTERED',
+  /** The WeChat SDK itself failed. */
+  sdkError: 'SDK_ERROR',
+} as const;
+export type WechatRejectionCode = (typeof WechatRejection)[keyof typeof WechatRejection];
+
 /** Callbacks from native code, by the kind of WeChat response they carry. */
 export const WechatCallback = {
   auth: 'onAuthResponse',

@@ -7,7 +7,7 @@ import { WxFluwx } from '../../../src/controller/wxFluwx/wxFluwx';
 import { ServiceRegistry } from '../../../src/platform/registry';
 import { WechatBridge, type WechatResponse } from '../../../src/platform/wechat';
 import { CapacitorWechatChannel } from '../../../src/platform/wechat/capacitor_channel';
-import { WechatCallback } from '../../../src/platform/wechat/wire';
+import { WechatCallback, WechatRejection } from '../../../src/platform/wechat/wire';
 import { appRequest, wireCases } from '../../fixtures/wechat_wire_cases';
 import { FakeWechatChannel, settle } from '../../support/fake_wechat';
 import { captureLog } from '../../support/log_capture';
@@ -19,13 +19,13 @@ const plugin = vi.hoisted(() => {
   class FakePlugin {
     calls: { method: string; options: unknown }[] = [];
     listeners = new Map<string, ((fields: Fields) => void)[]>();
-    rejection: string | undefined;
+    /** What the native side rejects with: Capacitor's CapacitorException carries both. */
+    rejection: { message: string; code: string | undefined } | undefined;
 
     private answer(method: string, options: unknown): Promise<{ value: boolean }> {
       this.calls.push({ method, options });
-      return this.rejection === undefined
-        ? Promise.resolve({ value: true })
-        : Promise.reject(new Error(this.rejection));
+      if (this.rejection === undefined) return Promise.resolve({ value: true });
+      return Promise.reject(Object.assign(new Error(this.rejection.message), this.rejection));
     }
 
     registerApp(options: unknown) {
@@ -95,9 +95,10 @@ describe('wire cases: requests', () => {
   );
 
   it.each(wireCases.requests.filter((c) => c.rejects !== undefined).map((c) => [c.name, c]))(
-    'a rejection reaches the app unchanged: %s',
+    'a rejection reaches the app unchanged, with its code: %s',
     async (_name, wireCase) => {
-      plugin.rejection = wireCase.rejects;
+      expect(Object.values(WechatRejection)).toContain(wireCase.code);
+      plugin.rejection = { message: wireCase.rejects ?? '', code: wireCase.code };
       const bridge = new WechatBridge(new CapacitorWechatChannel());
       const call =
         wireCase.method === 'sendAuth'
@@ -105,7 +106,7 @@ describe('wire cases: requests', () => {
           : wireCase.method === 'isWeChatInstalled'
             ? bridge.isWeChatInstalled()
             : bridge.registerApp({ appId: 'wx', iOS: true, android: true, universalLink: '' });
-      await expect(call).rejects.toThrow(wireCase.rejects);
+      await expect(call).rejects.toMatchObject({ message: wireCase.rejects, code: wireCase.code });
     },
   );
 });

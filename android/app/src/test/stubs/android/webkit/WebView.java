@@ -12,4 +12,8 @@ public class WebView {
     public void setWebChromeClient(WebChromeClient client) {
         throw new UnsupportedOperationException("compile-only stub");
     }
+
+    public void removeJavascriptInterface(String name) {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
 }

@@ -5,6 +5,9 @@ package com.getcapacitor;
 
 public class PluginCall {
 
+    /** Does nothing here, so that the JVM tests can make calls (the real one keeps its arguments). */
+    public PluginCall(MessageHandler msgHandler, String pluginId, String callbackId, String methodName, JSObject data) {}
+
     public String getMethodName() {
         throw new UnsupportedOperationException("compile-only stub");
     }
@@ -17,7 +20,7 @@ public class PluginCall {
         throw new UnsupportedOperationException("compile-only stub");
     }
 
-    public void reject(String msg) {
+    public void reject(String msg, String code) {
         throw new UnsupportedOperationException("compile-only stub");
     }
 }

@@ -47,7 +47,8 @@ final class ConsoleLines {
                 end += Character.charCount(codePoint);
                 if (codePoint == '\n') afterBreak = end;
             }
-            boolean cutAtBreak = end < message.length() && afterBreak > start;
+            // A break first in the entry leaves nothing before it: cut by size instead.
+            boolean cutAtBreak = end < message.length() && afterBreak > start + 1;
             if (cutAtBreak) end = afterBreak;
             entries.add(message.substring(start, cutAtBreak ? end - 1 : end));
             start = end;

@@ -67,6 +67,31 @@ public class ConsoleLinesTest {
     }
 
     @Test
+    public void aMessageOfExactlyTheLimitIsOneEntry() {
+        String limit = "a".repeat(ConsoleLines.MAX_ENTRY_BYTES);
+        assertEquals(Collections.singletonList(limit), ConsoleLines.entries(limit));
+        assertEquals(Arrays.asList(limit, "b"), ConsoleLines.entries(limit + "b"));
+        // Three-byte characters: 1333 of them are 3999 bytes, one more would pass the limit.
+        String wide = "菜".repeat(ConsoleLines.MAX_ENTRY_BYTES / 3 + 1);
+        assertEquals(Arrays.asList(wide.substring(1), "菜"), ConsoleLines.entries(wide));
+    }
+
+    @Test
+    public void aBreakWithNothingBeforeItIsNoPlaceToCut() {
+        int limit = ConsoleLines.MAX_ENTRY_BYTES;
+        String x = "x".repeat(limit + 10);
+        // Cut by size instead: the entry keeps its leading break, as the app wrote it.
+        assertEquals(Arrays.asList("\n" + x.substring(0, limit - 1), x.substring(limit - 1)), ConsoleLines.entries("\n" + x));
+        // The same where a cut by size left the break first in the rest.
+        String y = "y".repeat(limit + 10);
+        String full = x.substring(0, limit);
+        assertEquals(
+            Arrays.asList(full, "\n" + y.substring(0, limit - 1), y.substring(limit - 1)),
+            ConsoleLines.entries(full + "\n" + y)
+        );
+    }
+
+    @Test
     public void mapsTheConsoleLevelsToLogPriorities() {
         assertEquals(
             Arrays.asList(ConsoleLines.INFO, ConsoleLines.INFO, ConsoleLines.INFO, ConsoleLines.WARN, ConsoleLines.ERROR),

@@ -46,6 +46,17 @@ final class OpenSdkApi implements WechatApi {
         return api.handleIntent(intent, handler);
     }
 
+    /** The intent extra in which the SDK writes the kind of message it sends. */
+    static final String COMMAND_TYPE_EXTRA = "_wxapi_command_type";
+
+    /**
+     * The kind of message (ConstantsAPI.COMMAND_*) that the SDK wrote into an intent it sent, as
+     * BaseResp.toBundle writes it and IWXAPI.handleIntent reads it; 0 when there is none.
+     */
+    static int commandType(Intent intent) {
+        return intent.getIntExtra(COMMAND_TYPE_EXTRA, 0);
+    }
+
     /** The answer's fields, copied name for name. */
     static SdkResponse fieldsOf(BaseResp resp) {
         SdkResponse fields = new SdkResponse();

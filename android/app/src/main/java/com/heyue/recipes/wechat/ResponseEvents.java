@@ -22,6 +22,11 @@ public final class ResponseEvents {
 
     private ResponseEvents() {}
 
+    /** Whether the app has an event for answers of this kind. */
+    static boolean hasEvent(int type) {
+        return type == TYPE_AUTH || type == TYPE_SHARE || type == TYPE_PAY || type == TYPE_LAUNCH_MINI_PROGRAM;
+    }
+
     /** The event for this answer, or null when the app has none for its kind. */
     public static ResponseEvent of(SdkResponse response) {
         switch (response.type) {

@@ -1,18 +1,13 @@
 package com.heyue.recipes.wechat;
 
-import java.util.List;
 import java.util.function.Function;
 
 /**
- * The plugin's methods as the app calls them: options checked and turned into SDK calls, each
- * answering a boolean or a rejection. Holds the SDK API object that registration created.
+ * The plugin's methods as the app calls them, one public method each under the wire name: options
+ * checked and turned into SDK calls, each answering a boolean or a rejection. Holds the SDK API
+ * object that registration created.
  */
 public final class WechatCalls<A extends WechatApi> {
-
-    public static final String REGISTER_APP = "registerApp";
-    public static final String IS_WECHAT_INSTALLED = "isWeChatInstalled";
-    public static final String SEND_AUTH = "sendAuth";
-    public static final List<String> METHODS = List.of(REGISTER_APP, IS_WECHAT_INSTALLED, SEND_AUTH);
 
     private final Function<String, A> createApi;
     private A api;
@@ -28,20 +23,7 @@ public final class WechatCalls<A extends WechatApi> {
         return api;
     }
 
-    public boolean call(CallOptions options) throws WechatCallException {
-        switch (options.method()) {
-            case REGISTER_APP:
-                return registerApp(options);
-            case IS_WECHAT_INSTALLED:
-                return registered(options).isWXAppInstalled();
-            case SEND_AUTH:
-                return sendAuth(options);
-            default:
-                throw options.problem("未知的方法");
-        }
-    }
-
-    private boolean registerApp(CallOptions options) throws WechatCallException {
+    public boolean registerApp(CallOptions options) throws WechatCallException {
         String appId = options.nonEmptyText("appId");
         options.bool("iOS");
         boolean android = options.bool("android");
@@ -56,7 +38,11 @@ public final class WechatCalls<A extends WechatApi> {
         return api.registerApp();
     }
 
-    private boolean sendAuth(CallOptions options) throws WechatCallException {
+    public boolean isWeChatInstalled(CallOptions options) throws WechatCallException {
+        return registered(options).isWXAppInstalled();
+    }
+
+    public boolean sendAuth(CallOptions options) throws WechatCallException {
         AuthRequest request = new AuthRequest(
             options.text("scope"),
             options.text("state"),
@@ -66,7 +52,7 @@ public final class WechatCalls<A extends WechatApi> {
     }
 
     private A registered(CallOptions options) throws WechatCallException {
-        if (api == null) throw options.problem("请先调用 registerApp");
+        if (api == null) throw options.problem(WechatCallException.NOT_REGISTERED, "请先调用 registerApp");
         return api;
     }
 }

@@ -11,7 +11,6 @@ import com.tencent.mm.opensdk.modelbase.BaseReq;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
 import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler;
 import java.util.function.Consumer;
-import org.json.JSONObject;
 
 /**
  * The "Wechat" plugin: the app's requests to the WeChat Open SDK, and WeChat's answers as plugin
@@ -22,8 +21,14 @@ public class WechatPlugin extends Plugin {
 
     private static final String TAG = "Wechat";
 
+    /**
+     * How many of WeChat's answers wait for the plugin: the newest few are all that matter (the
+     * answer to the last request), and any app can send intents to the exported entry activity.
+     */
+    static final int ANSWERS_KEPT = 4;
+
     /** WeChat's answers (intents to WXEntryActivity) wait here until a registered plugin takes them. */
-    private static final Mailbox<Intent> ANSWERS = new Mailbox<>();
+    private static final Mailbox<Intent> ANSWERS = new Mailbox<>(ANSWERS_KEPT);
 
     private final WechatCalls<OpenSdkApi> calls = new WechatCalls<>(appId ->
         new OpenSdkApi(getContext().getApplicationContext(), appId)
@@ -49,19 +54,27 @@ public class WechatPlugin extends Plugin {
         ANSWERS.post(intent);
     }
 
+    /**
+     * Whether an intent says it carries an answer the app has an event for. Only what the intent
+     * claims: the SDK checks that it really comes from WeChat when the plugin hands it on.
+     */
+    public static boolean carriesAnswer(Intent intent) {
+        return ResponseEvents.hasEvent(OpenSdkApi.commandType(intent));
+    }
+
     @PluginMethod
     public void registerApp(PluginCall call) {
-        answer(call);
+        answer(call, calls::registerApp);
     }
 
     @PluginMethod
     public void isWeChatInstalled(PluginCall call) {
-        answer(call);
+        answer(call, calls::isWeChatInstalled);
     }
 
     @PluginMethod
     public void sendAuth(PluginCall call) {
-        answer(call);
+        answer(call, calls::sendAuth);
     }
 
     @Override
@@ -69,25 +82,24 @@ public class WechatPlugin extends Plugin {
         ANSWERS.close(receiver);
     }
 
-    private void answer(PluginCall call) {
+    /** One of the WechatCalls methods. */
+    private interface Method {
+        boolean call(CallOptions options) throws WechatCallException;
+    }
+
+    private void answer(PluginCall call, Method method) {
         try {
-            JSONObject data = call.getData();
-            boolean value = calls.call(
-                new CallOptions(call.getMethodName(), key -> {
-                    Object option = data.opt(key);
-                    return JSONObject.NULL.equals(option) ? null : option;
-                })
-            );
+            boolean value = method.call(CallOptions.of(call.getMethodName(), call.getData()));
             // Answers can be handled once the SDK knows the AppID.
             if (calls.api() != null) ANSWERS.open(receiver);
             JSObject result = new JSObject();
             result.put("value", value);
             call.resolve(result);
         } catch (WechatCallException e) {
-            call.reject(e.getMessage());
+            call.reject(e.getMessage(), e.code());
         } catch (RuntimeException e) {
             // Capacitor rethrows what a plugin method throws, which would end the app.
-            call.reject(call.getMethodName() + ": 微信SDK出错（" + e.getClass().getName() + "）");
+            call.reject(call.getMethodName() + ": 微信SDK出错（" + e.getClass().getName() + "）", WechatCallException.SDK_ERROR);
         }
     }
 

@@ -25,11 +25,12 @@ public class WXEntryActivity extends Activity {
         pass(intent);
     }
 
-    private void pass(Intent intent) {
+    void pass(Intent intent) {
         try {
             if (intent != null) WechatPlugin.receive(intent);
-            // Alone in its task (the app's task was closed meanwhile): open the app under it.
-            if (isTaskRoot()) {
+            // Alone in its task (the app's task was closed meanwhile): open the app under it, but
+            // only for WeChat's answer; the activity is exported, and other intents open nothing.
+            if (intent != null && isTaskRoot() && WechatPlugin.carriesAnswer(intent)) {
                 Intent launch = getPackageManager().getLaunchIntentForPackage(getPackageName());
                 if (launch != null) startActivity(launch);
             }

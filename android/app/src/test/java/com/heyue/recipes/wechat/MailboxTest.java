@@ -9,7 +9,7 @@ import org.junit.Test;
 
 public class MailboxTest {
 
-    private final Mailbox<String> mailbox = new Mailbox<>();
+    private final Mailbox<String> mailbox = new Mailbox<>(3);
     private final List<String> first = new ArrayList<>();
     private final List<String> second = new ArrayList<>();
     private final Consumer<String> firstReceiver = first::add;
@@ -43,6 +43,24 @@ public class MailboxTest {
         mailbox.open(secondReceiver);
         assertEquals(List.of(), first);
         assertEquals(List.of("a"), second);
+    }
+
+    @Test
+    public void withoutAReceiverOnlyTheNewestItemsWait() {
+        for (int i = 1; i <= 200; i++) mailbox.post("item " + i);
+        mailbox.open(firstReceiver);
+        assertEquals(List.of("item 198", "item 199", "item 200"), first);
+    }
+
+    @Test
+    public void withAReceiverNothingIsDropped() {
+        mailbox.open(firstReceiver);
+        for (int i = 1; i <= 5; i++) mailbox.post("item " + i);
+        mailbox.close(firstReceiver);
+        mailbox.post("late");
+        mailbox.open(secondReceiver);
+        assertEquals(List.of("item 1", "item 2", "item 3", "item 4", "item 5"), first);
+        assertEquals(List.of("late"), second);
     }
 
     @Test

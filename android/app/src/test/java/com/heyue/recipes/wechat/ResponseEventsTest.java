@@ -6,7 +6,9 @@ import static org.junit.Assert.assertNull;
 
 import java.lang.reflect.Field;
 import java.util.Collection;
+import java.util.Iterator;
 import java.util.Map;
+import org.json.JSONObject;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.junit.runners.Parameterized;
@@ -26,25 +28,25 @@ public class ResponseEventsTest {
     public String name;
 
     @Parameter(1)
-    public Map<String, Object> wireCase;
+    public JSONObject wireCase;
 
     @Test
-    public void becomesTheEventTheTableSays() throws ReflectiveOperationException {
+    public void becomesTheEventTheTableSays() throws Exception {
         ResponseEvent event = ResponseEvents.of(sdkResponse());
-        if (wireCase.get("event") == null) {
+        if (wireCase.isNull("event")) {
             assertNull(event);
             return;
         }
-        assertEquals(wireCase.get("event"), event.name());
-        assertEquals(wireCase.get("fields"), event.fields());
+        assertEquals(wireCase.getString("event"), event.name());
+        assertEquals(WireCases.toJava(wireCase.get("fields")), event.fields());
     }
 
     @Test
-    public void describesTheEventWithoutItsValues() throws ReflectiveOperationException {
+    public void describesTheEventWithoutItsValues() throws Exception {
         ResponseEvent event = ResponseEvents.of(sdkResponse());
         if (event == null) return;
         String description = event.toString();
-        for (Object value : sdkFields().values()) {
+        for (Object value : ((Map<?, ?>) WireCases.toJava(sdkFields())).values()) {
             if (value instanceof String && !((String) value).isEmpty()) {
                 assertFalse(description + " shows " + value, description.contains((String) value));
             }
@@ -52,17 +54,18 @@ public class ResponseEventsTest {
     }
 
     /** The table's SDK fields set by name, so a field that SdkResponse lacks fails here. */
-    private SdkResponse sdkResponse() throws ReflectiveOperationException {
+    private SdkResponse sdkResponse() throws Exception {
         SdkResponse response = new SdkResponse();
-        for (Map.Entry<String, Object> entry : sdkFields().entrySet()) {
-            Field field = SdkResponse.class.getField(entry.getKey());
-            field.set(response, entry.getValue());
+        JSONObject fields = sdkFields();
+        for (Iterator<String> keys = fields.keys(); keys.hasNext(); ) {
+            String key = keys.next();
+            Field field = SdkResponse.class.getField(key);
+            field.set(response, WireCases.toJava(fields.get(key)));
         }
         return response;
     }
 
-    @SuppressWarnings("unchecked")
-    private Map<String, Object> sdkFields() {
-        return (Map<String, Object>) wireCase.get("sdk");
+    private JSONObject sdkFields() {
+        return wireCase.optJSONObject("sdk");
     }
 }

@@ -1,11 +1,11 @@
 package com.heyue.recipes.wechat;
 
 import static org.junit.Assert.assertEquals;
-import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.fail;
 
 import java.util.Map;
+import org.json.JSONObject;
 import org.junit.Test;
 
 /** What the table's cases cannot show one at a time. */
@@ -31,28 +31,22 @@ public class WechatCallsRulesTest {
 
     private final WechatCalls<Api> calls = new WechatCalls<>(appId -> new Api());
 
-    @Test
-    public void aRejectedRegistrationKeepsTheEarlierOne() throws WechatCallException {
-        calls.call(CallOptions.of("registerApp", Map.of("appId", "wx0123456789abcdef", "iOS", true, "android", true, "universalLink", "")));
-        Api registered = calls.api();
-        try {
-            calls.call(CallOptions.of("registerApp", Map.of("appId", "wxfedcba9876543210", "iOS", true, "android", 1, "universalLink", "")));
-            fail("a mistyped registration answered");
-        } catch (WechatCallException expected) {
-            assertEquals("registerApp: 参数 android 不是布尔值", expected.getMessage());
-        }
-        assertSame(registered, calls.api());
-        assertEquals(false, calls.call(CallOptions.of("isWeChatInstalled", Map.of())));
+    private static CallOptions options(String method, Map<String, ?> values) {
+        return CallOptions.of(method, new JSONObject(values));
     }
 
     @Test
-    public void anUnknownMethodIsRejected() {
+    public void aRejectedRegistrationKeepsTheEarlierOne() throws WechatCallException {
+        calls.registerApp(options("registerApp", Map.of("appId", "wx0123456789abcdef", "iOS", true, "android", true, "universalLink", "")));
+        Api registered = calls.api();
         try {
-            calls.call(CallOptions.of("openWXApp", Map.of()));
-            fail("an unknown method answered");
-        } catch (WechatCallException e) {
-            assertEquals("openWXApp: 未知的方法", e.getMessage());
+            calls.registerApp(options("registerApp", Map.of("appId", "wxfedcba9876543210", "iOS", true, "android", 1, "universalLink", "")));
+            fail("a mistyped registration answered");
+        } catch (WechatCallException expected) {
+            assertEquals("registerApp: 参数 android 不是布尔值", expected.getMessage());
+            assertEquals(WechatCallException.WRONG_TYPE, expected.code());
         }
-        assertNull(calls.api());
+        assertSame(registered, calls.api());
+        assertEquals(false, calls.isWeChatInstalled(options("isWeChatInstalled", Map.of())));
     }
 }

@@ -3,11 +3,14 @@ package com.heyue.recipes.wechat;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.fail;
 
+import java.lang.reflect.InvocationTargetException;
+import java.lang.reflect.Method;
 import java.util.ArrayList;
 import java.util.Collection;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import org.json.JSONObject;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.junit.runners.Parameterized;
@@ -27,7 +30,7 @@ public class WechatCallsTest {
     public String name;
 
     @Parameter(1)
-    public Map<String, Object> wireCase;
+    public JSONObject wireCase;
 
     /** Records every SDK call as the table writes it; every call answers true. */
     private final List<Map<String, Object>> sdkCalls = new ArrayList<>();
@@ -59,24 +62,37 @@ public class WechatCallsTest {
     });
 
     @Test
-    public void answersOrRejectsAsTheTableSays() throws WechatCallException {
-        Object before = wireCase.containsKey("before") ? wireCase.get("before") : WireCases.table().get("registeredWith");
-        if (before != null) calls.call(options(WechatCalls.REGISTER_APP, before));
+    public void answersOrRejectsAsTheTableSays() throws Exception {
+        Object before = wireCase.has("before") ? wireCase.get("before") : WireCases.table().get("registeredWith");
+        if (before instanceof JSONObject) call("registerApp", (JSONObject) before);
         sdkCalls.clear();
 
-        CallOptions options = options((String) wireCase.get("method"), wireCase.get("options"));
-        String rejects = (String) wireCase.get("rejects");
+        String method = wireCase.getString("method");
+        JSONObject options = wireCase.getJSONObject("options");
+        String rejects = wireCase.optString("rejects", null);
         if (rejects == null) {
-            assertEquals(wireCase.get("answer"), calls.call(options));
-            assertEquals(wireCase.get("sdk"), sdkCalls);
+            assertEquals(wireCase.get("answer"), call(method, options));
+            assertEquals(WireCases.toJava(wireCase.get("sdk")), sdkCalls);
         } else {
             try {
-                calls.call(options);
+                call(method, options);
                 fail("answered instead of rejecting with " + rejects);
             } catch (WechatCallException e) {
                 assertEquals(rejects, e.getMessage());
+                assertEquals(wireCase.getString("code"), e.code());
             }
             assertEquals("a rejected call reaches no SDK call", List.of(), sdkCalls);
+        }
+    }
+
+    /** The WechatCalls method of the wire name, as Capacitor finds a plugin method by its name. */
+    private Object call(String method, JSONObject options) throws Exception {
+        Method target = WechatCalls.class.getMethod(method, CallOptions.class);
+        try {
+            return target.invoke(calls, CallOptions.of(method, options));
+        } catch (InvocationTargetException e) {
+            if (e.getCause() instanceof WechatCallException) throw (WechatCallException) e.getCause();
+            throw e;
         }
     }
 
@@ -85,10 +101,5 @@ public class WechatCallsTest {
         entry.put("call", call);
         sdkCalls.add(entry);
         return entry;
-    }
-
-    @SuppressWarnings("unchecked")
-    private static CallOptions options(String method, Object values) {
-        return CallOptions.of(method, (Map<String, Object>) values);
     }
 }

@@ -7,19 +7,14 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.lang.reflect.Method;
 import java.lang.reflect.Modifier;
-import java.util.ArrayList;
-import java.util.Collections;
-import java.util.LinkedHashSet;
-import java.util.List;
-import java.util.Map;
 import java.util.Set;
 import java.util.TreeSet;
+import org.json.JSONArray;
 import org.junit.Test;
 
 /**
  * The names JavaScript reaches the plugin by: Capacitor routes a call to the @PluginMethod of the
- * same name. Read by reflection only (the compile-only stubs make the class loadable; it is never
- * instantiated).
+ * same name, and each of those has its WechatCalls method of the same name.
  */
 public class WechatPluginSurfaceTest {
 
@@ -29,27 +24,28 @@ public class WechatPluginSurfaceTest {
     }
 
     @Test
-    public void itsMethodsAreTheWireMethods() {
-        List<String> declared = new ArrayList<>();
+    public void itsMethodsAreTheWireMethods() throws Exception {
+        Set<String> declared = new TreeSet<>();
         for (Method method : WechatPlugin.class.getDeclaredMethods()) {
             if (method.getAnnotation(PluginMethod.class) == null) continue;
-            assertEquals(method.getName(), List.of(PluginCall.class), List.of(method.getParameterTypes()));
+            assertEquals(method.getName(), PluginMethod.RETURN_PROMISE, method.getAnnotation(PluginMethod.class).returnType());
+            assertEquals(method.getName(), Set.of(PluginCall.class), Set.of(method.getParameterTypes()));
             assertEquals(method.getName(), true, Modifier.isPublic(method.getModifiers()));
             declared.add(method.getName());
         }
-        Collections.sort(declared);
-        List<String> dispatched = new ArrayList<>(WechatCalls.METHODS);
-        Collections.sort(dispatched);
-        assertEquals(dispatched, declared);
-        assertEquals(tableMethods(), new LinkedHashSet<>(declared));
+        Set<String> calls = new TreeSet<>();
+        for (Method method : WechatCalls.class.getDeclaredMethods()) {
+            boolean takesOptions = method.getParameterCount() == 1 && method.getParameterTypes()[0] == CallOptions.class;
+            if (takesOptions && Modifier.isPublic(method.getModifiers())) calls.add(method.getName());
+        }
+        assertEquals(calls, declared);
+        assertEquals(tableMethods(), declared);
     }
 
-    @SuppressWarnings("unchecked")
-    private static Set<String> tableMethods() {
+    private static Set<String> tableMethods() throws Exception {
         Set<String> methods = new TreeSet<>();
-        for (Object item : (List<Object>) WireCases.table().get("requests")) {
-            methods.add((String) ((Map<String, Object>) item).get("method"));
-        }
+        JSONArray requests = WireCases.table().getJSONArray("requests");
+        for (int i = 0; i < requests.length(); i++) methods.add(requests.getJSONObject(i).getString("method"));
         return methods;
     }
 }
