@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_NAME } from './src/config/app_identity';
 
 export const APP_ID = 'com.heyue.recipes';
-export const APP_NAME = '禾悦生活菜谱';
 
 /**
  * `CAP_DEBUG=1 npx cap sync android` before a debug build turns on WebView inspection and the

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { version as appVersion } from '../package.json';
 import { expect, openApp, test } from './support/app';
 
 const MENU = ['我的收藏', '菜谱记录', '我的成就', '设置', '帮助中心', '分享应用', '关于我们'];
@@ -22,7 +23,7 @@ test.describe('profile tab', () => {
     await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
     for (const label of MENU) await expect(row(page, label)).toBeVisible();
 
-    const version = page.getByText('版本 1.0.0', { exact: true });
+    const version = page.getByText(`版本 ${appVersion}`, { exact: true });
     await version.scrollIntoViewIfNeeded();
     await expect(version).toBeInViewport({ ratio: 1 });
     // Nothing of the column, the version line included, lies under the bar.

@@ -9,6 +9,8 @@ import { startStandin } from '../../tools/standin/server.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const BLANK_DIR = join(ROOT, 'bench/blank');
+/** Every bench script's default `--port`: the stand-in's base, kept clear of the tests' bases. */
+export const BENCH_PORT_BASE = '4600';
 
 /** @typedef {{ port: number; outDir: string }} BenchBuild */
 

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCapacitorConfig } from '../../capacitor.config';
+import { APP_NAME } from '../../src/config/app_identity';
 import { brokenShellRules } from '../support/capacitor_rules';
 import { attributes, children, elements, only, readXml } from '../support/android_xml';
 
@@ -217,16 +218,19 @@ describe('Android manifest and resources', () => {
     });
   });
 
-  it.each(['app_name', 'title_activity_main'])('names the app 禾悦生活菜谱 in %s', (name) => {
+  // Android's resources cannot import the name, so they are held to it here.
+  it.each(['app_name', 'title_activity_main'])('names the app APP_NAME in %s', (name) => {
     const strings = readXml(resolve(res, 'values/strings.xml'));
     const named = elements(strings, 'string').filter((e) => e.getAttribute('name') === name);
-    expect(named.map((e) => e.textContent)).toEqual(['禾悦生活菜谱']);
+    expect(named.map((e) => e.textContent)).toEqual([APP_NAME]);
   });
 
   it('uses the app id of capacitor.config.ts', async () => {
     const { appId } = await loadConfig(undefined);
     const gradle = readFileSync(resolve(root, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain(`applicationId "${String(appId)}"`);
+    // The version's one home is package.json.
+    expect(gradle).toMatch(/^\s*versionName packageJson\.version$/m);
     const activity = resolve(
       root,
       'android/app/src/main/java',

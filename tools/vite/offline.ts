@@ -9,9 +9,9 @@
  */
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_NAME } from '../../src/config/app_identity.ts';
 import { picturePrefix } from '../../src/config/picture_urls.ts';
 
-export const APP_NAME = '禾悦生活菜谱';
 export const PICTURE_CACHE = 'recipe-pictures';
 /** Enough for every catalogue, home and detail picture several times over. */
 export const PICTURE_CACHE_ENTRIES = 120;
