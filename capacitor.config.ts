@@ -8,7 +8,7 @@ export const APP_ID = 'com.heyue.recipes';
  * bridge log. Without it nothing is inspectable or logged, so a release build cannot leak either,
  * whatever flags the Android build type carries.
  */
-export function isDebugShell(env: Record<string, string | undefined>): boolean {
+function isDebugShell(env: Record<string, string | undefined>): boolean {
   return env.CAP_DEBUG === '1' || env.CAP_DEBUG === 'true';
 }
 

@@ -24,7 +24,7 @@ export const BENCH_PORT_BASE = '4600';
  * Builds the app for the stand-in's ports from base `port` into `outDir`.
  * @param {BenchBuild} build
  */
-export function buildForBench({ port, outDir }) {
+function buildForBench({ port, outDir }) {
   const result = spawnSync(
     process.execPath,
     [join(ROOT, 'scripts/build-local.mjs'), '--port', String(port), '--out', outDir],
@@ -43,7 +43,7 @@ export function buildForBench({ port, outDir }) {
  * @param {BenchBuild} build
  * @returns {Promise<BenchServers>}
  */
-export async function serveForBench({ port, outDir }) {
+async function serveForBench({ port, outDir }) {
   const app = await startStandin({ port, staticDir: resolve(ROOT, outDir) });
   let blank;
   try {
