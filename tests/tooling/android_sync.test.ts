@@ -25,7 +25,16 @@ afterAll(() => {
 describe.skipIf(cliMissing)('cap sync android (needs @capacitor/cli installed)', () => {
   it('after a build leaves the tracked Android files unchanged', () => {
     work = mkdtempSync(join(tmpdir(), 'android-sync-'));
-    const files = git(ROOT, 'ls-files', '-z', 'android', 'capacitor.config.ts', 'package.json')
+    // capacitor.config.ts takes the app's name from src/config/app_identity.ts.
+    const files = git(
+      ROOT,
+      'ls-files',
+      '-z',
+      'android',
+      'capacitor.config.ts',
+      'src/config/app_identity.ts',
+      'package.json',
+    )
       .split('\0')
       .filter(Boolean)
       .concat('.gitignore');
