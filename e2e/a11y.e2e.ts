@@ -8,8 +8,10 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, seedStorage, test, waitForAnimations } from './support/app';
 import { runAxe, type AxeViolation } from './support/axe';
-import { card, categoryPage, detailPage, homePage, openTab } from './support/road';
-import { consentDialog, signInPage } from './support/whole_road';
+import { consentDialog } from './support/launch';
+import { card, categoryPage, detailPage, homePage } from './support/recipes';
+import { signInPage } from './support/sign_in';
+import { openTab } from './support/tab_shell';
 
 /**
  * The colour pairs the design fixes that fall short of 4.5:1 and that the audit sees (listed in
