@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 const SRC_ROOT = fileURLToPath(new URL('../../src', import.meta.url));
 
 /** @type {ReadonlyArray<{ name: string; entries: ReadonlyArray<string> }>} */
-export const LAYERS = [
+const LAYERS = [
   { name: 'platform', entries: ['platform', 'styles'] },
   { name: 'config', entries: ['config'] },
   { name: 'utils/controller', entries: ['utils', 'controller'] },
@@ -17,13 +17,13 @@ export const LAYERS = [
 ];
 
 /**
- * The layer of a file, from its path, or undefined outside src/ or in no layer.
- * @param {string} srcRoot absolute path of src/
+ * The layer of a file or import target, from its path: undefined outside src/, rank -1 in no
+ * layer. A target may lack its extension (`../main_app`).
  * @param {string} file absolute path
  * @returns {{ rank: number; name: string; entry: string } | undefined}
  */
-function layerOf(srcRoot, file) {
-  const relative = path.relative(srcRoot, file);
+function layerOf(file) {
+  const relative = path.relative(SRC_ROOT, file);
   if (relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
   const first = relative.split(path.sep)[0] ?? '';
   const entry = first.replace(/\.[cm]?[jt]sx?$/, '');
@@ -54,7 +54,7 @@ const layeringRule = {
     },
   },
   create(context) {
-    const importer = layerOf(SRC_ROOT, context.filename);
+    const importer = layerOf(context.filename);
     if (importer === undefined) return {};
 
     /** @param {import('estree').Node | null | undefined} source */
@@ -62,7 +62,7 @@ const layeringRule = {
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
       const specifier = source.value;
       if (!specifier.startsWith('.')) return;
-      const target = layerOf(SRC_ROOT, path.resolve(path.dirname(context.filename), specifier));
+      const target = layerOf(path.resolve(path.dirname(context.filename), specifier));
       if (target === undefined || importer === undefined) return;
       for (const end of [importer, target]) {
         if (end.rank < 0) {
