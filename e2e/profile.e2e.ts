@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
-import { version as appVersion } from '../package.json';
+import { readFileSync } from 'node:fs';
 import { expect, openApp, test } from './support/app';
+
+// The app's version has one home, package.json (read here as Playwright's loader cannot import it).
+const { version: appVersion } = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+) as { version: string };
 
 const MENU = ['我的收藏', '菜谱记录', '我的成就', '设置', '帮助中心', '分享应用', '关于我们'];
 

@@ -10,7 +10,7 @@ import {
   mdiStar,
 } from '@mdi/js';
 import type { ComponentChild } from 'preact';
-import { APP_VERSION } from '../../config/app_identity';
+import { APP_VERSION } from '../../config/app_version';
 import { rootNavigator } from '../../platform/navigation';
 import { sw } from '../../platform/screen/screen';
 import { Icon } from '../../platform/ui/icon';
