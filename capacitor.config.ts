@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_NAME } from './src/config/app_identity';
 import { chromiumFloor } from './tools/engine_floor.ts';
 
 export const APP_ID = 'com.heyue.recipes';
-export const APP_NAME = '禾悦生活菜谱';
 
 /**
  * The page the shell shows instead of the app when the phone's WebView is older than the floor
@@ -24,7 +24,7 @@ export const MIN_HUAWEI_WEBVIEW_VERSION = 10;
  * bridge log. Without it nothing is inspectable or logged, so a release build cannot leak either,
  * whatever flags the Android build type carries.
  */
-export function isDebugShell(env: Record<string, string | undefined>): boolean {
+function isDebugShell(env: Record<string, string | undefined>): boolean {
   return env.CAP_DEBUG === '1' || env.CAP_DEBUG === 'true';
 }
 

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import layers from './tools/eslint/layering.mjs';
 
 /** The modules that define Capacitor plugins: the npm ones and the app's own `*_plugin.ts`. */
 const PLUGIN_MODULE = '/^@capacitor\\u002F|_plugin$/';
@@ -10,13 +11,6 @@ const PLUGIN_IMPORTS = {
   allowTypeImports: true,
   message:
     'Plugin modules are loaded on demand through pluginLoader (src/platform/plugin_loader.ts), so the browser build never fetches them and no promise is resolved with a plugin.',
-};
-
-/** routes/ wires pages to their collaborators; the platform and the pages never reach up into it. */
-const ROUTES_IMPORTS = {
-  group: ['**/routes', '**/routes/**'],
-  message:
-    'Only src/routes/ wires pages to their collaborators: take them as props or arguments instead.',
 };
 
 export default tseslint.config(
@@ -69,19 +63,6 @@ export default tseslint.config(
     },
   },
   {
-    // The plugin rule is repeated: a later block's options replace the earlier ones.
-    files: ['src/platform/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}'],
-    ignores: ['src/**/*_plugin.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [PLUGIN_IMPORTS, ROUTES_IMPORTS],
-        },
-      ],
-    },
-  },
-  {
     // A plugin module registers its plugin and nothing else: no function of its own that could
     // hand the plugin object to a promise.
     files: ['src/**/*_plugin.ts'],
@@ -94,8 +75,15 @@ export default tseslint.config(
             'A plugin module only registers its plugin; put code in the module that loads it.',
         },
       ],
-      'no-restricted-imports': ['error', { patterns: [ROUTES_IMPORTS] }],
     },
+  },
+  {
+    // The layers of src/ (platform ← config ← utils/controller ← pages ← routes ← main), static
+    // and dynamic imports alike. A rule of its own, so no block's no-restricted-imports or
+    // no-restricted-syntax options can replace it.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/layering': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => {
   const settings = resolveSettings({ ...env, ...process.env });
   return {
     base: './',
+    // The app reads its settings from here (src/config/index.ts): these values and no others.
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       // Each icon path ships with the code that draws it, not all of them with the entry.
       iconModules(),

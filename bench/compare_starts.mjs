@@ -5,7 +5,7 @@
 // first what it changed over the first, pair by pair: the mean with its standard error, and the
 // median. On this shared machine the standard error of 60 pairs is still about 9 ms at 4×.
 //   node bench/compare_starts.mjs --builds <dir>,<dir>[,…] [--pairs 30] [--model packaged|web]
-//                                 [--port 4600]
+//                                 [--port <base>]
 // The blank page is served from the port base, the n-th build from the base + 3n: a build made
 // for that port (`node scripts/build-local.mjs --port <base + 3n> --out <dir>`) gets its pictures
 // too. A copy edited by hand must keep the CSP hashes of its index.html right.
@@ -14,7 +14,7 @@ import { MODELS, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/chromium.mjs';
 import { round1 } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
-import { BLANK_DIR, ROOT } from './lib/serve.mjs';
+import { BENCH_PORT_BASE, BLANK_DIR, ROOT } from './lib/serve.mjs';
 import { median, pairedDifference } from './lib/stats.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { STANDIN_PORT_COUNT, portBaseProblem } from '../tools/standin/ports.mjs';
@@ -32,7 +32,7 @@ const FLAGS = {
   builds: { type: 'string', default: '' },
   pairs: { type: 'string', default: '30' },
   model: { type: 'string', default: 'packaged' },
-  port: { type: 'string', default: '4600' },
+  port: { type: 'string', default: BENCH_PORT_BASE },
 };
 
 /** @param {string[]} argv */

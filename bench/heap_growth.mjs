@@ -1,7 +1,7 @@
 // What grows in the heap between the first and the 100th open-and-close cycle: the same cycles
 // as the benchmark's heap figure, with a heap snapshot after each of the two, and the growth by
 // kind of thing, the new compiled code by script and function, and the DOM nodes held detached.
-//   node bench/heap_growth.mjs [--port 4600] [--out dist-bench] [--no-build] [--cycles 100]
+//   node bench/heap_growth.mjs [--port <base>] [--out dist-bench] [--no-build] [--cycles 100]
 //                              [--page detail|sign-in] [--save <dir>] [--top 20]
 // --save writes the two snapshots there, to open in DevTools' Memory panel.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { detachedNodes, heapGrowth, takeHeapSnapshot } from './lib/heap_snapshot
 import { launchBrowser } from './lib/chromium.mjs';
 import { phoneContext } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
-import { ROOT, buildAndServe } from './lib/serve.mjs';
+import { BENCH_PORT_BASE, ROOT, buildAndServe } from './lib/serve.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { portBaseProblem } from '../tools/standin/ports.mjs';
 
@@ -25,7 +25,7 @@ const USAGE =
 
 /** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
-  port: { type: 'string', default: '4600' },
+  port: { type: 'string', default: BENCH_PORT_BASE },
   out: { type: 'string', default: 'dist-bench' },
   'no-build': { type: 'boolean', default: false },
   cycles: { type: 'string', default: String(CYCLES) },

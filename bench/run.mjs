@@ -2,7 +2,7 @@
 // page, runs each measurement module, prints its table and the budgets, and writes
 // bench/results/latest.json. A measurement is a module returning
 // `{ key, title, columns, rows, notes, budgets, data }`; add new figures as new modules below.
-//   node bench/run.mjs [--port 4600] [--out dist-bench] [--runs 3] [--no-build] [--only <key,…>]
+//   node bench/run.mjs [--port <base>] [--out dist-bench] [--runs 3] [--no-build] [--only <key,…>]
 // Keys: lighthouse, firstScreenBytes, screenBytes, coldStart, interactions, flings, heapCycles.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,7 +14,7 @@ import { measureInteractions } from './lib/interactions.mjs';
 import { measureLighthouse } from './lib/lighthouse_pages.mjs';
 import { measureScreenBytes } from './lib/screen_bytes.mjs';
 import { budgetTable, judge, section } from './lib/report.mjs';
-import { ROOT, buildAndServe } from './lib/serve.mjs';
+import { BENCH_PORT_BASE, ROOT, buildAndServe } from './lib/serve.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { portBaseProblem } from '../tools/standin/ports.mjs';
 
@@ -32,7 +32,7 @@ const USAGE =
 
 /** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
-  port: { type: 'string', default: '4600' },
+  port: { type: 'string', default: BENCH_PORT_BASE },
   out: { type: 'string', default: 'dist-bench' },
   runs: { type: 'string', default: '3' },
   'no-build': { type: 'boolean', default: false },

@@ -3,7 +3,7 @@
 // summary of the page's main thread from the navigation to the first drawn card: its long tasks
 // with what ran in them, the time by kind of work, the JavaScript by function (sampled), and the
 // requests.
-//   node bench/trace_start.mjs [--port 4600] [--out dist-bench] [--no-build]
+//   node bench/trace_start.mjs [--port <base>] [--out dist-bench] [--no-build]
 //                              [--model packaged|web] [--runs 1] [--save <file.json>] [--top 25]
 //                              [--blank] [--light] [--categories <a,b>]
 // --save keeps the (last) trace, to open in DevTools' Performance panel; --blank traces the blank
@@ -15,7 +15,7 @@ import { resolve } from 'node:path';
 import { MODELS, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/chromium.mjs';
 import { table } from './lib/report.mjs';
-import { ROOT, buildAndServe } from './lib/serve.mjs';
+import { BENCH_PORT_BASE, ROOT, buildAndServe } from './lib/serve.mjs';
 import { MIN_TASK_MS, summariseTrace, traceEvents } from './lib/trace_summary.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { portBaseProblem } from '../tools/standin/ports.mjs';
@@ -43,7 +43,7 @@ const HEAVY_CATEGORIES = [
 
 /** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
-  port: { type: 'string', default: '4600' },
+  port: { type: 'string', default: BENCH_PORT_BASE },
   out: { type: 'string', default: 'dist-bench' },
   'no-build': { type: 'boolean', default: false },
   model: { type: 'string', default: 'packaged' },

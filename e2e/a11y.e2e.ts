@@ -1,47 +1,73 @@
 /**
  * Accessibility of every screen: an axe-core audit (WCAG 2.2 A/AA and best practices) with no
- * violations but the colour contrasts the design fixes (docs/accessibility.md), every control
- * reachable with Tab and named in Chinese, the consent dialog holding the focus, and reduced
- * motion shortening the page transition. Each audit attaches its row as "a11y-report".
+ * violations but the colour contrasts the design fixes (docs/accessibility.md), each on the
+ * screens where it is expected and only there, every control reachable with Tab and named in
+ * Chinese, the consent dialog holding the focus, and reduced motion shortening the page
+ * transition. Each audit attaches its row as "a11y-report".
  */
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, seedStorage, test, waitForAnimations } from './support/app';
 import { runAxe, type AxeViolation } from './support/axe';
-import { card, categoryPage, detailPage, homePage, openTab } from './support/road';
-import { consentDialog, signInPage } from './support/whole_road';
+import { consentDialog } from './support/launch';
+import { card, categoryPage, detailPage, homePage } from './support/recipes';
+import { signInPage } from './support/sign_in';
+import { openTab } from './support/tab_shell';
 
-/** The colour pairs the design fixes that fall short of 4.5:1 (listed in docs/accessibility.md). */
-export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: string }[] = [
-  { fg: '#9e9e9e', bg: '#ffffff', where: 'launch title, dialog "拒绝"' },
-  { fg: '#fd4567', bg: '#ffffff', where: 'dialog links' },
-  { fg: '#ffffff', bg: '#0ecc93', where: 'dialog "同意"' },
-  { fg: '#0ecc93', bg: '#ffffff', where: 'selected bottom bar item' },
-  { fg: '#bdbdbd', bg: '#ffffff', where: 'other bottom bar items' },
-  { fg: '#777777', bg: '#ffffff', where: 'home "by" line, catalogue cooking time' },
-  { fg: '#ff5722', bg: '#ffffff', where: 'selected category rail entry' },
-  { fg: '#ffffff', bg: '#4caf50', where: 'tag "极易"' },
-  { fg: '#ffffff', bg: '#8bc34a', where: 'tag "简单"' },
-  { fg: '#ffffff', bg: '#ffb74d', where: 'tag "中等"' },
-  { fg: '#ffffff', bg: '#f4511e', where: 'tag "较难"' },
-  { fg: '#ffffff', bg: '#3498db', where: 'profile "登录/注册"' },
-];
+/**
+ * The colour pairs the design fixes that fall short of 4.5:1 and that the audit sees (listed in
+ * docs/accessibility.md), by name.
+ */
+const CONTRAST_EXCEPTIONS = {
+  grey: { fg: '#9e9e9e', bg: '#ffffff', where: 'launch title, dialog "拒绝"' },
+  links: { fg: '#fd4567', bg: '#ffffff', where: 'dialog links' },
+  agree: { fg: '#ffffff', bg: '#0ecc93', where: 'dialog "同意"' },
+  selectedTab: { fg: '#0ecc93', bg: '#ffffff', where: 'selected bottom bar item' },
+  otherTabs: { fg: '#bdbdbd', bg: '#ffffff', where: 'other bottom bar items' },
+  selectedRail: { fg: '#ff5722', bg: '#ffffff', where: 'selected category rail entry' },
+  signIn: { fg: '#ffffff', bg: '#3498db', where: 'profile "登录/注册"' },
+} as const;
+type ExceptionName = keyof typeof CONTRAST_EXCEPTIONS;
 
-const isException = (node: { fgColor?: string; bgColor?: string }) =>
-  CONTRAST_EXCEPTIONS.some((e) => e.fg === node.fgColor && e.bg === node.bgColor);
+const BOTTOM_BAR: ExceptionName[] = ['selectedTab', 'otherTabs'];
 
-/** Audits the page; fails on anything but a listed contrast; reports what it found. */
-async function audit(page: Page, screen: string, testInfo: TestInfo): Promise<void> {
+/**
+ * The exceptions each audited screen shows. An exception not seen where it is listed fails as
+ * much as a violation not listed, so no entry outlives the colour it was for.
+ */
+const SCREENS = {
+  launch: ['grey'],
+  'consent dialog': ['grey', 'links', 'agree'],
+  'web document page': [],
+  'home tab': BOTTOM_BAR,
+  'category tab': ['selectedRail', ...BOTTOM_BAR],
+  'category tab (海鲜类)': ['selectedRail', ...BOTTOM_BAR],
+  'detail page': [],
+  'profile tab': ['signIn', ...BOTTOM_BAR],
+  'sign-in page': [],
+  'sign-in page with its toast': [],
+} satisfies Record<string, ExceptionName[]>;
+type Screen = keyof typeof SCREENS;
+
+const exceptionOf = (node: { fgColor?: string; bgColor?: string }) =>
+  (Object.keys(CONTRAST_EXCEPTIONS) as ExceptionName[]).find(
+    (name) =>
+      CONTRAST_EXCEPTIONS[name].fg === node.fgColor &&
+      CONTRAST_EXCEPTIONS[name].bg === node.bgColor,
+  );
+
+/** Audits the page; fails on anything but the screen's listed contrasts, and on a listed one not seen. */
+async function audit(page: Page, screen: Screen, testInfo: TestInfo): Promise<void> {
   await waitForAnimations(page);
   const violations = await runAxe(page);
+  const expected = new Set<ExceptionName>(SCREENS[screen]);
   const unexpected: AxeViolation[] = [];
-  const excepted = new Set<string>();
+  const excepted = new Set<ExceptionName>();
   for (const violation of violations) {
     const nodes = violation.nodes.filter((node) => {
-      if (violation.id === 'color-contrast' && isException(node)) {
-        excepted.add(`${node.fgColor ?? ''} on ${node.bgColor ?? ''}`);
-        return false;
-      }
-      return true;
+      const exception = violation.id === 'color-contrast' ? exceptionOf(node) : undefined;
+      if (exception === undefined || !expected.has(exception)) return true;
+      excepted.add(exception);
+      return false;
     });
     if (nodes.length > 0) unexpected.push({ ...violation, nodes });
   }
@@ -54,7 +80,15 @@ async function audit(page: Page, screen: string, testInfo: TestInfo): Promise<vo
     }),
   });
   expect(unexpected, JSON.stringify(unexpected, null, 1)).toEqual([]);
+  expect([...excepted].sort(), `the exceptions seen on ${screen}`).toEqual([...expected].sort());
 }
+
+test('every listed contrast exception is expected on some audited screen', () => {
+  const used = new Set(Object.values(SCREENS).flat());
+  expect(
+    Object.keys(CONTRAST_EXCEPTIONS).filter((name) => !used.has(name as ExceptionName)),
+  ).toEqual([]);
+});
 
 interface Focused {
   name: string;

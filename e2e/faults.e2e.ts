@@ -13,14 +13,12 @@ import {
   waitForAnimations,
   waitForLog,
 } from './support/app';
-import { card, cardFace, categoryPage, detailPage, homePage, openTab } from './support/road';
-import {
-  backButton,
-  consentDialog,
-  openSignIn,
-  signInPage,
-  takeWholeRoad,
-} from './support/whole_road';
+import { consentDialog } from './support/launch';
+import { backButton } from './support/navigator';
+import { card, cardFace, categoryPage, detailPage, homePage } from './support/recipes';
+import { openSignIn, signInPage } from './support/sign_in';
+import { openTab } from './support/tab_shell';
+import { takeWholeRoad } from './support/whole_road';
 
 async function report(testInfo: TestInfo, fault: string, outcome: string): Promise<void> {
   await testInfo.attach('fault-report', {

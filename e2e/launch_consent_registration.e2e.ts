@@ -9,7 +9,8 @@ import {
   test,
   waitForLog,
 } from './support/app';
-import { consentDialog, expectHome } from './support/whole_road';
+import { consentDialog } from './support/launch';
+import { expectHome } from './support/tab_shell';
 
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
 

@@ -7,7 +7,14 @@ import { startStandin, type Standin } from '../tools/standin/server.mjs';
 import { PICTURE_CACHE, RETIRED_PICTURE_CACHES } from '../src/platform/offline/picture_cache';
 import { expect, openApp, test, waitForAnimations } from './support/app';
 import { E2E_BUILD_DIR, e2ePortBase } from './support/ports';
-import { card, cardFace, categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
+import {
+  card,
+  cardFace,
+  categoryPage,
+  detailPage,
+  homePage,
+  openDetailFrom,
+} from './support/recipes';
 
 /** The production build the browser tests run against (playwright.config.ts). */
 const BUILD_DIR = fileURLToPath(new URL(`../${E2E_BUILD_DIR}`, import.meta.url));

@@ -4,7 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, waitForAnimations } from './support/app';
-import { backButton, consentDialog } from './support/whole_road';
+import { consentDialog } from './support/launch';
+import { backButton } from './support/navigator';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });

@@ -6,16 +6,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForAnimations, waitForLog } from './support/app';
 import { PhoneShell, type NativeCall } from './support/phone_shell';
-import { categoryPage, detailPage, homePage, openDetailFrom } from './support/road';
-import {
-  consentDialog,
-  expectHome,
-  homeEntry,
-  launchEntry,
-  reopenSignIn,
-  signInEntries,
-  signInPage,
-} from './support/whole_road';
+import { consentDialog, launchEntry } from './support/launch';
+import { categoryPage, detailPage, homePage, openDetailFrom } from './support/recipes';
+import { reopenSignIn, signInEntries, signInPage } from './support/sign_in';
+import { expectHome, homeEntry } from './support/tab_shell';
 import { wireResponse } from '../tests/fixtures/wechat_wire_cases';
 
 const STATE = 'wechat_sdk_sorvane_state';

@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, openApp, test } from './support/app';
+
+// The app's version has one home, package.json (read here as Playwright's loader cannot import it).
+const { version: appVersion } = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+) as { version: string };
 
 const MENU = ['我的收藏', '菜谱记录', '我的成就', '设置', '帮助中心', '分享应用', '关于我们'];
 
@@ -22,7 +28,7 @@ test.describe('profile tab', () => {
     await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
     for (const label of MENU) await expect(row(page, label)).toBeVisible();
 
-    const version = page.getByText('版本 1.0.0', { exact: true });
+    const version = page.getByText(`版本 ${appVersion}`, { exact: true });
     await version.scrollIntoViewIfNeeded();
     await expect(version).toBeInViewport({ ratio: 1 });
     // Nothing of the column, the version line included, lies under the bar.

@@ -1,15 +1,9 @@
 import type { Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, resizeTo, routeFaults, test, waitForLog } from './support/app';
-import {
-  card,
-  cardFace,
-  categoryPage,
-  detailPage,
-  openDetailFrom,
-  openTab,
-  widthFactor,
-} from './support/road';
+import { card, cardFace, categoryPage, detailPage, openDetailFrom } from './support/recipes';
+import { widthFactor } from './support/screen';
+import { openTab } from './support/tab_shell';
 
 const grid = (scope: Locator) => scope.locator('.category-grid');
 const cardNames = (scope: Locator) =>

@@ -1,6 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { expect, routeFaults, test, waitForLog } from './support/app';
-import { detailPage, homePage, openDetail, openTab, widthFactor } from './support/road';
+import { detailPage, homePage, openDetail } from './support/recipes';
+import { widthFactor } from './support/screen';
+import { openTab } from './support/tab_shell';
 
 const list = (detail: Locator, name: string) =>
   detail.getByRole('list', { name, exact: true }).getByRole('listitem');

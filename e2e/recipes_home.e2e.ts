@@ -1,5 +1,7 @@
 import { expect, routeFaults, test, waitForLog } from './support/app';
-import { card, cardFace, homePage, openDetailFrom, openTab, widthFactor } from './support/road';
+import { card, cardFace, homePage, openDetailFrom } from './support/recipes';
+import { widthFactor } from './support/screen';
+import { openTab } from './support/tab_shell';
 
 const featured = ['香煎三文鱼配时蔬', '意式番茄肉酱面', '泰式青咖喱鸡', '法式洋葱汤', '日式拉面'];
 

@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import { expect, openApp, standinUrls, test } from './support/app';
 import { cspViolations, recordCspViolations } from './support/csp';
-import { consentDialog, takeWholeRoad } from './support/whole_road';
+import { consentDialog } from './support/launch';
+import { takeWholeRoad } from './support/whole_road';
 
 test.describe('content security policy', () => {
   test('sits first in <head> and names the stand-ins as the only outside origins', async ({

@@ -6,7 +6,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/app';
-import { consentDialog, openSignIn } from './support/whole_road';
+import { consentDialog } from './support/launch';
+import { openSignIn } from './support/sign_in';
 
 /** A fingertip's contact: about 7 mm across, as a phone reports it. */
 const FINGER_RADIUS = 12;

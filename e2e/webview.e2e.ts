@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, routeFaults, test, waitForAnimations } from './support/app';
-import { backButton, consentDialog, openSignIn } from './support/whole_road';
+import { consentDialog } from './support/launch';
+import { backButton } from './support/navigator';
+import { openSignIn } from './support/sign_in';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 

@@ -4,9 +4,10 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, waitForAnimations, waitForLog } from './support/app';
-import { openTab, widthFactor } from './support/road';
+import { widthFactor } from './support/screen';
+import { openSignIn, reopenSignIn, signInEntries, signInPage } from './support/sign_in';
+import { openTab } from './support/tab_shell';
 import { PNG } from 'pngjs';
-import { openSignIn, reopenSignIn, signInEntries, signInPage } from './support/whole_road';
 
 interface Request {
   method: string;

@@ -35,7 +35,7 @@ function parseArgs(argv) {
  * @param {number} port
  * @param {NodeJS.ProcessEnv} [env]
  */
-export function localBuildEnv(port, env = process.env) {
+function localBuildEnv(port, env = process.env) {
   const urls = standinUrls(port);
   return {
     ...env,

@@ -1,12 +1,5 @@
 /// <reference types="vite/client" />
 /// <reference types="vite-plugin-pwa/vanillajs" />
 
-interface ImportMetaEnv {
-  readonly VITE_IMAGE_BASE_URL?: string;
-  readonly VITE_AGREEMENT_BASE_URL?: string;
-  readonly VITE_WECHAT_APP_ID?: string;
-}
-
-interface ImportMeta {
-  readonly env: ImportMetaEnv;
-}
+/** The resolved build settings, written in by the build (vite.config.ts `define`). */
+declare const __APP_SETTINGS__: import('./config/settings_rules').Settings;

@@ -10,7 +10,7 @@ const isRoot = () => process.getuid?.() === 0;
  * from doing its own network and update work while it is measured. Chromium refuses to start
  * sandboxed as root.
  */
-export function chromiumFlags() {
+function chromiumFlags() {
   return [
     '--headless=new',
     ...(isRoot() ? ['--no-sandbox'] : []),

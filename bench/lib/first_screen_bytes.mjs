@@ -88,7 +88,7 @@ export function totals(files) {
 /** Bytes as kB (1000 bytes), two decimals. */
 export const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
-export const FIRST_SCREEN_JS_BUDGET = 25_000;
+const FIRST_SCREEN_JS_BUDGET = 25_000;
 
 /**
  * @param {{ appUrl: string }} options

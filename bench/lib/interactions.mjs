@@ -22,9 +22,9 @@ import { median } from './stats.mjs';
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {{ median: number; worst: number }} TapSummary ms */
 
-export const TAPS = 20;
-export const MEDIAN_BUDGET_MS = 50;
-export const WORST_BUDGET_MS = 100;
+const TAPS = 20;
+const MEDIAN_BUDGET_MS = 50;
+const WORST_BUDGET_MS = 100;
 
 const pause = (/** @type {Page} */ page) => page.waitForTimeout(300);
 

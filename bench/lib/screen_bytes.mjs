@@ -16,7 +16,7 @@ import { errorMessage } from '../../tools/error_message.mjs';
  * @property {boolean} [optional] the build may not have it (no error when it cannot be reached)
  */
 
-export const ALL_JS_BUDGET = 60_000;
+const ALL_JS_BUDGET = 60_000;
 
 /** @type {Step} */
 const consent = async (page) => {
@@ -77,7 +77,7 @@ const SCREENS = [
  * Every script file of the build, native-only ones included, gzip -9.
  * @param {string} outDir
  */
-export function buildScripts(outDir) {
+function buildScripts(outDir) {
   const dir = join(outDir, 'static');
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))

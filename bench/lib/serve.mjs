@@ -9,6 +9,8 @@ import { startStandin } from '../../tools/standin/server.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const BLANK_DIR = join(ROOT, 'bench/blank');
+/** Every bench script's default `--port`: the stand-in's base, kept clear of the tests' bases. */
+export const BENCH_PORT_BASE = '4600';
 
 /** @typedef {{ port: number; outDir: string }} BenchBuild */
 
@@ -22,7 +24,7 @@ export const BLANK_DIR = join(ROOT, 'bench/blank');
  * Builds the app for the stand-in's ports from base `port` into `outDir`.
  * @param {BenchBuild} build
  */
-export function buildForBench({ port, outDir }) {
+function buildForBench({ port, outDir }) {
   const result = spawnSync(
     process.execPath,
     [join(ROOT, 'scripts/build-local.mjs'), '--port', String(port), '--out', outDir],
@@ -41,7 +43,7 @@ export function buildForBench({ port, outDir }) {
  * @param {BenchBuild} build
  * @returns {Promise<BenchServers>}
  */
-export async function serveForBench({ port, outDir }) {
+async function serveForBench({ port, outDir }) {
   const app = await startStandin({ port, staticDir: resolve(ROOT, outDir) });
   let blank;
   try {

@@ -1,40 +1,16 @@
 /**
  * The whole road a first-time user takes, checked step by step: the launch screen, the consent
  * dialog with both documents, "同意", the home tab, a featured recipe, the category tab and one
- * of its recipes, the profile tab and the sign-in page with a document and a WeChat sign-in. Suites run it under their own conditions (a planted fault,
- * a recorded policy) and check what they care about on top.
+ * of its recipes, the profile tab and the sign-in page with a document and a WeChat sign-in.
+ * Suites run it under their own conditions (a planted fault, a recorded policy) and check what
+ * they care about on top.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, waitForAnimations } from './app';
-import { card, categoryPage, detailPage, homePage, openTab } from './road';
-
-export const consentDialog = (page: Page) =>
-  page.getByRole('dialog', { name: '用户协议和隐私政策' });
-
-export const launchEntry = (page: Page): Locator =>
-  page.locator('.nav-entry[data-route="/launch"]');
-export const homeEntry = (page: Page): Locator => page.locator('.nav-entry[data-route="/home"]');
-
-/** "/home" is on top of the navigator, the launch screen has gone for good, and all is still. */
-export async function expectHome(page: Page): Promise<void> {
-  await expect(homeEntry(page)).toBeVisible();
-  // The tab shell's bottom bar.
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await expect(launchEntry(page)).toHaveCount(0);
-  await waitForAnimations(page);
-}
-
-/** The top page's back button (pages below are inert, so only the top one is found). */
-export const backButton = (page: Page) => page.getByRole('button', { name: '返回', exact: true });
-
-export async function openDocumentAndBack(page: Page, link: string, title: string) {
-  await consentDialog(page).getByRole('link', { name: link }).click();
-  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-  await waitForAnimations(page);
-  await backButton(page).click();
-  await expect(consentDialog(page)).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-}
+import { consentDialog, openDocumentAndBack } from './launch';
+import { backButton } from './navigator';
+import { card, categoryPage, detailPage, homePage } from './recipes';
+import { signInPage } from './sign_in';
 
 async function openAndCloseDetail(page: Page, scope: ReturnType<typeof homePage>, name: string) {
   await card(scope, name).click();
@@ -42,29 +18,6 @@ async function openAndCloseDetail(page: Page, scope: ReturnType<typeof homePage>
   await expect(page.locator('.nav-entry:has(main.recipe-detail)')).toHaveClass(/is-active/);
   await backButton(page).click();
   await expect(detailPage(page)).toHaveCount(0);
-}
-
-/** Every sign-in page in the navigator, a leaving one too. */
-export const signInEntries = (page: Page): Locator =>
-  page.locator('.nav-entry[data-route="/wxlogin"]');
-
-/** The sign-in page that is showing (a leaving one is hidden from the accessibility tree). */
-export const signInPage = (page: Page): Locator =>
-  page.locator('.nav-entry[data-route="/wxlogin"]:not(.is-leaving) main.wxlogin-page');
-
-/** Opens the sign-in page from the profile tab and waits for it to settle. */
-export async function openSignIn(page: Page): Promise<Locator> {
-  await openTab(page, '我的');
-  return reopenSignIn(page);
-}
-
-/** From the profile tab already showing, taps "登录/注册" and waits for the page to settle. */
-export async function reopenSignIn(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: '登录/注册' }).click();
-  await expect(signInPage(page)).toBeVisible();
-  await expect(signInEntries(page)).toHaveClass(/is-active/);
-  await waitForAnimations(page);
-  return signInPage(page);
 }
 
 /** From a fresh start without consent to the profile tab, through the sign-in page and back. */

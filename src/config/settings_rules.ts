@@ -1,6 +1,7 @@
 /**
  * Rules for the build-time settings. Pure so that the build (vite.config.ts) and the unit tests
- * share them: a bad value must stop the build with a message that names the setting.
+ * share them: a bad value must stop the build with a message that names the setting. The build
+ * hands the settings `resolveSettings` returns to the app whole (`__APP_SETTINGS__`).
  */
 
 export interface Settings {
@@ -98,11 +99,9 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
     const raw = env[SETTING_NAMES[key]];
     return raw === undefined || raw === '' ? DEFAULT_SETTINGS[key] : raw;
   };
-  const settings: Settings = {
-    imageBaseUrl: pick('imageBaseUrl'),
-    agreementBaseUrl: pick('agreementBaseUrl'),
-    wechatAppId: pick('wechatAppId'),
-  };
+  const settings = Object.fromEntries(
+    (Object.keys(SETTING_NAMES) as (keyof Settings)[]).map((key) => [key, pick(key)]),
+  ) as unknown as Settings;
   const problems: string[] = [];
   const urlKeys = ['imageBaseUrl', 'agreementBaseUrl'] as const;
   for (const key of urlKeys) {

@@ -16,7 +16,7 @@ export interface ShellRule {
   readonly holds: (config: CapacitorConfig, debug: boolean) => boolean;
 }
 
-export const SHELL_RULES: readonly ShellRule[] = [
+const SHELL_RULES: readonly ShellRule[] = [
   { name: 'no cleartext', holds: (c) => c.server?.cleartext === false },
   { name: 'app served from its packaged files', holds: (c) => c.server?.url === undefined },
   { name: 'no allowed navigation', holds: (c) => c.server?.allowNavigation === undefined },

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
+import { elements, only, readXml } from '../support/android_xml';
 
 const res = resolve(import.meta.dirname, '../../android/app/src/main/res');
 const DENSITIES = [
@@ -33,11 +34,12 @@ describe('launcher icons', () => {
   it.each(['ic_launcher', 'ic_launcher_round'])(
     'the adaptive %s uses our gradient and bowl layers',
     (name) => {
-      const xml = readFileSync(resolve(res, `mipmap-anydpi-v26/${name}.xml`), 'utf8');
-      expect(xml).toContain('<background android:drawable="@drawable/ic_launcher_background" />');
-      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground" />');
-      const background = readFileSync(resolve(res, 'drawable/ic_launcher_background.xml'), 'utf8');
-      expect(background).toMatch(/<gradient\b/);
+      const icon = readXml(resolve(res, `mipmap-anydpi-v26/${name}.xml`));
+      const layer = (tag: string) => only(icon, tag).get('android:drawable');
+      expect(layer('background')).toBe('@drawable/ic_launcher_background');
+      expect(layer('foreground')).toBe('@mipmap/ic_launcher_foreground');
+      const background = readXml(resolve(res, 'drawable/ic_launcher_background.xml'));
+      expect(elements(background, 'gradient')).toHaveLength(1);
     },
   );
 

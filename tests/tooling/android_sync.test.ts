@@ -25,14 +25,15 @@ afterAll(() => {
 describe.skipIf(cliMissing)('cap sync android (needs @capacitor/cli installed)', () => {
   it('after a build leaves the tracked Android files unchanged', () => {
     work = mkdtempSync(join(tmpdir(), 'android-sync-'));
+    // capacitor.config.ts reads the app's name and the engine floor through these.
     const files = git(
       ROOT,
       'ls-files',
       '-z',
       'android',
       'capacitor.config.ts',
-      // capacitor.config.ts reads the engine floor through it.
       'tools/engine_floor.ts',
+      'src/config/app_identity.ts',
       'package.json',
     )
       .split('\0')

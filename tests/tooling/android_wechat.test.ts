@@ -8,16 +8,18 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_ID } from '../../capacitor.config';
 import { WechatRejection } from '../../src/platform/wechat/wire';
-import { startTag } from '../support/start_tag';
+import { elements, only, readXml } from '../support/android_xml';
 
 const app = resolve(import.meta.dirname, '../..', 'android/app');
 const read = (path: string): string => readFileSync(resolve(app, path), 'utf8');
-const manifest = read('src/main/AndroidManifest.xml');
+const manifest = readXml(resolve(app, 'src/main/AndroidManifest.xml'));
 const javaSource = (className: string): string =>
   resolve(app, 'src/main/java', ...className.split('.')) + '.java';
 
 describe('the WeChat entry activity', () => {
-  const entry = startTag(manifest, 'activity', /wxapi\.WXEntryActivity"/);
+  const entry = only(manifest, 'activity', (activity) =>
+    (activity.get('android:name') ?? '').endsWith('wxapi.WXEntryActivity'),
+  );
   const declared = entry.get('android:name') ?? '';
   const className = declared.startsWith('.') ? APP_ID + declared : declared;
 
@@ -43,8 +45,8 @@ describe('the WeChat entry activity', () => {
 
 describe('the rest of the WeChat setup', () => {
   it('queries WeChat’s package, so that the installed check sees it on Android 11+', () => {
-    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-    expect(startTag(queries, 'package').get('android:name')).toBe('com.tencent.mm');
+    const packages = elements(manifest, 'queries').flatMap((q) => elements(q, 'package'));
+    expect(packages.map((p) => p.getAttribute('android:name'))).toEqual(['com.tencent.mm']);
   });
 
   it('pins one 6.8 version of the WeChat Open SDK', () => {

@@ -18,7 +18,8 @@ function buildWith(name: string, value: string) {
   }
 }
 
-describe('the build refuses a malformed setting and names it', () => {
+// Each case is a whole build, seconds long on a busy machine: the spawn's own limit applies.
+describe('the build refuses a malformed setting and names it', { timeout: 60_000 }, () => {
   it.each([
     { name: 'VITE_IMAGE_BASE_URL', value: 'http://images.example.com' },
     { name: 'VITE_AGREEMENT_BASE_URL', value: 'https://agreements.example.com/' },

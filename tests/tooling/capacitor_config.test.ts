@@ -5,8 +5,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCapacitorConfig, ENGINE_TOO_OLD_PAGE } from '../../capacitor.config';
 import { chromiumFloor } from '../../tools/engine_floor';
+import { APP_NAME } from '../../src/config/app_identity';
 import { brokenShellRules } from '../support/capacitor_rules';
-import { startTag } from '../support/start_tag';
+import { attributes, children, elements, only, readXml } from '../support/android_xml';
 
 const root = resolve(import.meta.dirname, '../..');
 const res = resolve(root, 'android/app/src/main/res');
@@ -133,9 +134,13 @@ describe('capacitor.config.ts', () => {
 });
 
 describe('Android manifest and resources', () => {
-  const manifest = readFileSync(resolve(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const application = startTag(manifest, 'application');
-  const mainActivity = startTag(manifest, 'activity', /android:name="\.MainActivity"/);
+  const manifest = readXml(resolve(root, 'android/app/src/main/AndroidManifest.xml'));
+  const application = only(manifest, 'application');
+  const mainActivity = only(
+    manifest,
+    'activity',
+    (activity) => activity.get('android:name') === '.MainActivity',
+  );
 
   it.each([
     ['application', 'android:allowBackup', 'false'],
@@ -155,37 +160,49 @@ describe('Android manifest and resources', () => {
   });
 
   it('refuses cleartext everywhere in the network security config', () => {
-    const config = readFileSync(resolve(res, 'xml/network_security_config.xml'), 'utf8');
-    expect(startTag(config, 'base-config').get('cleartextTrafficPermitted')).toBe('false');
-    expect(config).not.toMatch(/cleartextTrafficPermitted="true"/);
-    expect(config).not.toMatch(/<certificates\s+src="user"/);
+    const config = readXml(resolve(res, 'xml/network_security_config.xml'));
+    expect(only(config, 'base-config').get('cleartextTrafficPermitted')).toBe('false');
+    for (const name of ['domain-config', 'debug-overrides']) {
+      expect(elements(config, name), name).toEqual([]);
+    }
+    const sources = elements(config, 'certificates').map((c) => c.getAttribute('src'));
+    expect(sources).toEqual(['system']);
   });
 
-  it('excludes all app data from cloud backup and device transfer', () => {
-    const rules = readFileSync(resolve(res, 'xml/data_extraction_rules.xml'), 'utf8');
+  it('excludes all app data, device-protected storage too, from cloud backup and device transfer', () => {
+    const rules = readXml(resolve(res, 'xml/data_extraction_rules.xml'));
+    expect(rules.documentElement?.tagName).toBe('data-extraction-rules');
     for (const section of ['cloud-backup', 'device-transfer']) {
-      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
-      expect(body, section).toMatch(/<exclude domain="root" path="\." \/>/);
-      expect(body, section).not.toMatch(/<include\b/);
+      const [body, ...more] = elements(rules, section);
+      expect(more, section).toEqual([]);
+      const rulesOfSection = children(body ?? rules.createElement(section)).map((rule) => ({
+        rule: rule.tagName,
+        ...Object.fromEntries(attributes(rule)),
+      }));
+      // root holds files, databases and preferences; device_root the same before first unlock.
+      expect(rulesOfSection, section).toEqual([
+        { rule: 'exclude', domain: 'root', path: '.' },
+        { rule: 'exclude', domain: 'device_root', path: '.' },
+        { rule: 'exclude', domain: 'external', path: '.' },
+      ]);
     }
   });
 
   describe('themes', () => {
-    const styles = readFileSync(resolve(res, 'values/styles.xml'), 'utf8');
+    const styles = readXml(resolve(res, 'values/styles.xml'));
     const themes = new Map(
-      [...styles.matchAll(/<style\b([^>]*)>([\s\S]*?)<\/style>/g)].map(
-        ([, head = '', body = '']) => {
-          const name = /name="([^"]+)"/.exec(head)?.[1] ?? '';
-          // A dotted name without a parent attribute inherits from the name before the dot.
-          const parent = /parent="([^"]+)"/.exec(head)?.[1] ?? name.replace(/\.[^.]+$/, '');
-          const items = new Map(
-            [...body.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map(
-              ([, k = '', v = '']) => [k, v],
-            ),
-          );
-          return [name, { parent, items }] as const;
-        },
-      ),
+      elements(styles, 'style').map((style) => {
+        const name = style.getAttribute('name') ?? '';
+        // A dotted name without a parent attribute inherits from the name before the dot.
+        const parent = style.getAttribute('parent') ?? name.replace(/\.[^.]+$/, '');
+        const items = new Map(
+          elements(style, 'item').map((item) => [
+            item.getAttribute('name') ?? '',
+            item.textContent?.trim() ?? '',
+          ]),
+        );
+        return [name, { parent, items }] as const;
+      }),
     );
     /** An item as the theme resolves it through its parents in this file. */
     function item(theme: string, name: string): string | undefined {
@@ -214,21 +231,28 @@ describe('Android manifest and resources', () => {
       expect(root('AppTheme.NoActionBar')).toMatch(/^Theme\.AppCompat\.Light\./);
       expect(item('AppTheme.NoActionBar', 'android:windowBackground')).toBe('@android:color/white');
       // Capacitor's library defines colorPrimary & co. as indigo and pink.
-      expect(styles).not.toMatch(/@color\/color(Primary|PrimaryDark|Accent)\b/);
+      const values = [...themes.values()].flatMap((theme) => [...theme.items.values()]);
+      expect(values.filter((v) => /@color\/color(Primary|PrimaryDark|Accent)\b/.test(v))).toEqual(
+        [],
+      );
       const manifestTheme = mainActivity.get('android:theme')?.replace('@style/', '') ?? '';
       expect(themes.has(manifestTheme)).toBe(true);
     });
   });
 
-  it.each(['app_name', 'title_activity_main'])('names the app 禾悦生活菜谱 in %s', (name) => {
-    const strings = readFileSync(resolve(res, 'values/strings.xml'), 'utf8');
-    expect(strings).toContain(`<string name="${name}">禾悦生活菜谱</string>`);
+  // Android's resources cannot import the name, so they are held to it here.
+  it.each(['app_name', 'title_activity_main'])('names the app APP_NAME in %s', (name) => {
+    const strings = readXml(resolve(res, 'values/strings.xml'));
+    const named = elements(strings, 'string').filter((e) => e.getAttribute('name') === name);
+    expect(named.map((e) => e.textContent)).toEqual([APP_NAME]);
   });
 
   it('uses the app id of capacitor.config.ts', async () => {
     const { appId } = await loadConfig(undefined);
     const gradle = readFileSync(resolve(root, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain(`applicationId "${String(appId)}"`);
+    // The version's one home is package.json.
+    expect(gradle).toMatch(/^\s*versionName packageJson\.version$/m);
     const activity = resolve(
       root,
       'android/app/src/main/java',

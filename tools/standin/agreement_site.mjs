@@ -32,8 +32,6 @@ const DOCUMENTS = {
   '/quorrelkitchen/privacyAgreement': PRIVACY_POLICY,
 };
 
-export const AGREEMENT_ROUTES = Object.keys(DOCUMENTS);
-
 /** The page's HTML; the documents travel as JSON inside it and the router picks one by hash. */
 export function agreementPage() {
   // `<` is escaped so no text of the documents can close the script element.

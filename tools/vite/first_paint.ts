@@ -48,7 +48,7 @@ export function allowStyle(policy: string, source: string): string {
 }
 
 /** The attribute by which the app finds the stylesheets to switch on. */
-export const DEFERRED_STYLE_ATTRIBUTE = 'data-app-styles';
+const DEFERRED_STYLE_ATTRIBUTE = 'data-app-styles';
 
 /** Puts `css` into `html` as the first paint's styles and lets the stylesheets load after it. */
 export function inlineFirstPaint(html: string, css: string): string {

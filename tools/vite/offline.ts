@@ -9,10 +9,10 @@
  */
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_NAME } from '../../src/config/app_identity.ts';
 import { picturePrefix } from '../../src/config/picture_urls.ts';
 import { PICTURE_CACHE, PICTURE_CACHE_ENTRIES } from '../../src/platform/offline/picture_cache.ts';
 
-export const APP_NAME = '禾悦生活菜谱';
 export const THEME_COLOR = '#0ECC93';
 
 /**

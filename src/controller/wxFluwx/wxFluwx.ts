@@ -10,12 +10,12 @@ import type { WechatBridge, WechatResponse } from '../../platform/wechat';
 import type { AuthResponse } from '../../platform/wechat';
 
 /** The bare scheme: the app has no universal link of its own. */
-export const UNIVERSAL_LINK = 'https://';
-export const AUTH_SCOPE = 'snsapi_userinfo';
-export const AUTH_STATE = 'wechat_sdk_sorvane_state';
+const UNIVERSAL_LINK = 'https://';
+const AUTH_SCOPE = 'snsapi_userinfo';
+const AUTH_STATE = 'wechat_sdk_sorvane_state';
 
 /** The "微信code:" line: whether a code came, and nothing of its value. */
-export function describeAuthCode(response: AuthResponse): string {
+function describeAuthCode(response: AuthResponse): string {
   const hasCode = typeof response.code === 'string' && response.code !== '';
   // A code is only taken as ours when it answers the state we sent; a missing state cannot.
   const foreign = response.state !== AUTH_STATE && (hasCode || response.state !== undefined);
@@ -24,7 +24,7 @@ export function describeAuthCode(response: AuthResponse): string {
 }
 
 /** The log lines for one response from WeChat; other kinds than authorisation write none. */
-export function authResponseLines(response: WechatResponse): string[] {
+function authResponseLines(response: WechatResponse): string[] {
   if (response.kind !== 'auth') return [];
   const lines = [describeAuthCode(response)];
   if (response.errCode === -4) lines.push('微信用户拒绝授权');

@@ -12,7 +12,7 @@ import { HomePageController } from './homePage_controller';
 import './homePage.css';
 
 /** The bar's items, in tab order. */
-export const HOME_TABS: readonly BottomBarItem[] = [
+const HOME_TABS: readonly BottomBarItem[] = [
   { label: '首页', icon: mdiHomeOutline },
   { label: '分类', icon: mdiShapeOutline },
   { label: '我的', icon: mdiAccountOutline },

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { ControllerBase } from '../../platform/registry';
 
 /** The number of tabs the shell hosts; `tabIndex` stays within 0 … TAB_COUNT - 1. */
-export const TAB_COUNT = 3;
+const TAB_COUNT = 3;
 
 /**
  * Holds the selected tab of the "/home" shell. It lives in the registry, so the selection

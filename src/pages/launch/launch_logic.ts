@@ -7,7 +7,7 @@ import { describeError, log } from '../../platform/system/log';
 import type { PreferenceStore } from '../../platform/storage';
 import { SHOW_POLICY_KEY } from './consent_flag';
 
-export const HOME_ROUTE = '/home';
+const HOME_ROUTE = '/home';
 
 export interface LaunchDeps {
   loadPreferences(): Promise<PreferenceStore>;

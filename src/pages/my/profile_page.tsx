@@ -10,12 +10,11 @@ import {
   mdiStar,
 } from '@mdi/js';
 import type { ComponentChild } from 'preact';
+import { APP_VERSION } from '../../config/app_version';
 import { rootNavigator } from '../../platform/navigation';
 import { sw } from '../../platform/screen/screen';
 import { Icon } from '../../platform/ui/icon';
 import './profile_page.css';
-
-export const APP_VERSION = '1.0.0';
 
 /** The menu entries have nothing behind them yet: a tap gives feedback and nothing else. */
 const _onMenuTap = (): void => {};

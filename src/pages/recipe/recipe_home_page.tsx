@@ -89,7 +89,7 @@ function featured(
 }
 
 /** One info tag of a featured card: a coloured icon and a grey text. */
-export function _buildInfoTag(icon: string, text: string, color: number): ComponentChild {
+function _buildInfoTag(icon: string, text: string, color: number): ComponentChild {
   return (
     <span class="recipe-home-info-tag">
       <Icon path={icon} size={sw(12)} color={argbToCss(color)} />

@@ -6,9 +6,9 @@ import { toastNotifier } from '../../platform/ui/toast_notifier';
 import { throttle, type Throttle } from '../../utils/throttle';
 import { Toash } from '../../utils/toast';
 
-export const AGREE_FIRST_MESSAGE = '请先勾选同意协议';
-export const LOGIN_THROTTLE_TAG = 'login';
-export const LOGIN_THROTTLE_MS = 1000;
+const AGREE_FIRST_MESSAGE = '请先勾选同意协议';
+const LOGIN_THROTTLE_TAG = 'login';
+const LOGIN_THROTTLE_MS = 1000;
 
 /** What the controller reaches outside itself; tests give their own. */
 export interface WxloginDeps {

@@ -3,7 +3,7 @@ import type { Clock } from '../system/clock';
 import { AppNavigator } from './navigator';
 
 /** Every page change takes this long (the enter and exit transitions). */
-export const TRANSITION_MS = 300;
+const TRANSITION_MS = 300;
 
 /**
  * A navigator wired to its registry: the registry learns from it which page is on top, and a

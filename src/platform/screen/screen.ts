@@ -5,7 +5,7 @@
  */
 
 export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
+const DESIGN_HEIGHT = 690;
 /** Split-screen mode: a window lower than this counts as this high. */
 const MIN_HEIGHT = 700;
 
@@ -33,9 +33,8 @@ export function computeFactors(windowWidth: number, windowHeight: number): Scree
 export const sw = (n: number): string => `calc(${n} * var(--sw))`;
 export const sh = (n: number): string => `calc(${n} * var(--sh))`;
 export const sp = (n: number): string => `calc(${n} * var(--sf))`;
-export const sr = (n: number): string => `calc(${n} * var(--sr))`;
 
-export function applyFactors(style: CSSStyleDeclaration, factors: ScreenFactors): void {
+function applyFactors(style: CSSStyleDeclaration, factors: ScreenFactors): void {
   style.setProperty('--app-width', `${factors.columnWidth}px`);
   style.setProperty('--sw', `${factors.width}px`);
   style.setProperty('--sh', `${factors.height}px`);

@@ -3,7 +3,8 @@
  *
  * What a frame can tell: it fires `load` when each document in it has finished, so the finished
  * notice comes for every document. The start of a navigation inside a cross-origin frame is
- * hidden from the app, so the started notice comes only for loads the app itself begins.
+ * hidden from the app, so the started notice comes only for loads the app itself begins; and a
+ * frame reports no progress at all.
  */
 import { signal } from '@preact/signals';
 
@@ -12,8 +13,6 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 export interface NavigationDelegate {
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
-  /** A frame reports no progress; kept so callers can state that they ignore it. */
-  onProgress?(progress: number): void;
 }
 
 export interface LoadRequest {

@@ -9,7 +9,6 @@ export const WechatMethod = {
   isWeChatInstalled: 'isWeChatInstalled',
   sendAuth: 'sendAuth',
 } as const;
-export type WechatMethodName = (typeof WechatMethod)[keyof typeof WechatMethod];
 
 export interface RegisterAppArgs {
   readonly appId: string;

@@ -67,6 +67,13 @@ describe('authorisation response handler', () => {
       lines: ['微信code: 未获取（state 不匹配）'],
     },
     {
+      // No code, but the answer is still to someone else's request: say so, not a plain miss.
+      name: 'a refusal answering another state is not ours either',
+      callback: 'onAuthResponse',
+      fields: { type: 1, errCode: -4, state: 'someone_else' },
+      lines: ['微信code: 未获取（state 不匹配）', '微信用户拒绝授权'],
+    },
+    {
       name: 'a code without any state is not taken',
       callback: 'onAuthResponse',
       fields: { type: 1, errCode: 0, code: SECRET },

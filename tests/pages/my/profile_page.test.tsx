@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfilePage } from '../../../src/pages/my/profile_page';
 import { rootNavigator } from '../../../src/platform/navigation';
+import { version } from '../../../package.json';
 
 const MENU = ['我的收藏', '菜谱记录', '我的成就', '设置', '帮助中心', '分享应用', '关于我们'];
 
@@ -26,7 +27,7 @@ describe('ProfilePage', () => {
     expect(
       cards.map((card) => [...card.querySelectorAll('button')].map((b) => b.textContent)),
     ).toEqual([MENU.slice(0, 3), MENU.slice(3, 6), MENU.slice(6)]);
-    expect(screen.getByText('版本 1.0.0')).toBeTruthy();
+    expect(screen.getByText(`版本 ${version}`)).toBeTruthy();
     expect(container.querySelector('.profile-avatar img')?.getAttribute('src')).toBe(
       'assets/logo.png',
     );

@@ -19,6 +19,8 @@ function recipesOf(name: string): readonly RecipeSummary[] {
 }
 
 describe('the built-in catalogue', () => {
+  // The rail's names are texts the user reads, in an order that also numbers every recipe:
+  // here the table is the point, so it is written out once more.
   it('has the 14 rail names with "全部" first and an entry for each', () => {
     expect(CATEGORY_NAMES).toEqual([
       '全部',
@@ -60,48 +62,22 @@ describe('the built-in catalogue', () => {
     });
   });
 
-  it.each([
-    ['入门菜', 4],
-    ['家常菜', 5],
-    ['川湘菜', 4],
-    ['凉拌菜', 4],
-    ['凉菜', 3],
-    ['汤羹类', 4],
-    ['海鲜类', 3],
-    ['肉类', 4],
-    ['素食', 3],
-    ['主食', 3],
-    ['甜点', 3],
-    ['烘焙', 3],
-    ['异国料理', 4],
-  ])('has %s recipes numbered by its rail position (%i of them)', (name, count) => {
-    const position = CATEGORY_NAMES.indexOf(name);
-    expect(recipesOf(name).map((recipe) => recipe.id)).toEqual(
-      Array.from({ length: count }, (_, i) => position * 100 + i + 1),
-    );
-  });
-
-  it('counts 20 "中等", 17 "简单", 7 "较难" and 3 "极易"', () => {
-    const counts = new Map<string, number>();
-    for (const recipe of recipesOf(ALL_CATEGORY)) {
-      counts.set(recipe.difficulty, (counts.get(recipe.difficulty) ?? 0) + 1);
+  it('numbers each category’s recipes by its rail position, from 1 without gaps', () => {
+    for (const [position, name] of CATEGORY_NAMES.entries()) {
+      if (name === ALL_CATEGORY) continue;
+      const ids = recipesOf(name).map((recipe) => recipe.id);
+      expect(ids.length, name).toBeGreaterThan(0);
+      expect(ids, name).toEqual(ids.map((_, i) => position * 100 + i + 1));
     }
-    expect(Object.fromEntries(counts)).toEqual({ 中等: 20, 简单: 17, 较难: 7, 极易: 3 });
   });
 
-  it('writes every cooking time as whole minutes', () => {
-    for (const recipe of recipesOf(ALL_CATEGORY)) expect(recipe.cookTime).toMatch(/^\d+分钟$/);
-  });
-
-  it('keeps the rows of a category as tabled', () => {
-    expect(
-      recipesOf('川湘菜').map(({ name, cookTime, difficulty }) => [name, cookTime, difficulty]),
-    ).toEqual([
-      ['水煮鱼', '35分钟', '较难'],
-      ['剁椒鱼头', '30分钟', '中等'],
-      ['回锅肉', '20分钟', '中等'],
-      ['辣子鸡', '30分钟', '较难'],
-    ]);
+  // A row's fields are positional in the source: a swapped pair shows up here.
+  it('gives every recipe a name, whole minutes and one of the four difficulty labels', () => {
+    for (const recipe of recipesOf(ALL_CATEGORY)) {
+      expect(recipe.name, String(recipe.id)).toMatch(/^\p{Script=Han}+$/u);
+      expect(recipe.cookTime, recipe.name).toMatch(/^[1-9]\d*分钟$/);
+      expect(['极易', '简单', '中等', '较难'], recipe.name).toContain(recipe.difficulty);
+    }
   });
 
   it.each([

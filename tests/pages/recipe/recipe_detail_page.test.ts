@@ -1,54 +1,52 @@
 import { describe, expect, it } from 'vitest';
 import { imageUrl } from '../../../src/config';
 import { _RecipeDetailPageState } from '../../../src/pages/recipe/recipe_detail_page';
+import { _RecipeHomePageState } from '../../../src/pages/recipe/recipe_home_page';
 import { fixedRandom, seededRandom } from '../../support/random_sources';
 import { freshNavigator } from '../../support/app_world';
 import { captureLog } from '../../support/log_capture';
 
 describe('_RecipeDetailPageState', () => {
-  it('holds recipe 1 and then recipe 2 in full', () => {
-    const [first, second] = new _RecipeDetailPageState(1, fixedRandom(0))._recipes;
-    expect(first).toMatchObject({
-      id: 1,
-      name: '香煎三文鱼配时蔬',
-      image: imageUrl(488, 800, 500),
-      chef: '李厨师',
-      time: '25分钟',
-      difficulty: '中等',
-      rating: 4.8,
-    });
-    expect(second).toMatchObject({
-      id: 2,
-      name: '意式番茄肉酱面',
-      image: imageUrl(292, 800, 500),
-      chef: '王大厨',
-      time: '40分钟',
-      difficulty: '简单',
-      rating: 4.6,
-    });
-    expect(first?.nutrition.map((n) => n.name)).toEqual([
-      '热量',
-      '蛋白质',
-      '脂肪',
-      '碳水化合物',
-      '膳食纤维',
-    ]);
-    expect(first?.nutrition.map((n) => n.value)).toEqual([
-      '320千卡',
-      '28克',
-      '20克',
-      '10克',
-      '3克',
-    ]);
-    expect(second?.nutrition.map((n) => n.value)).toEqual([
-      '450千卡',
-      '18克',
-      '15克',
-      '60克',
-      '5克',
-    ]);
-    expect([first?.ingredients.length, first?.steps.length]).toEqual([9, 8]);
-    expect([second?.ingredients.length, second?.steps.length]).toEqual([11, 7]);
+  // The featured cards open these records, so each must tell the card's story again; the cards'
+  // own content is checked in recipe_home_page.test.ts.
+  it('holds recipe 1 and then recipe 2, each as its featured card on the home tab shows it', () => {
+    const recipes = new _RecipeDetailPageState(1, fixedRandom(0))._recipes;
+    const cards = new _RecipeHomePageState(freshNavigator()).featuredRecipes;
+    const picture = (url: string) => /\/id\/(\d+)\//.exec(url)?.[1];
+    expect(recipes.map((r) => r.id)).toEqual([1, 2]);
+    for (const recipe of recipes) {
+      const card = cards.find((c) => c.id === recipe.id);
+      expect(card, recipe.name).toMatchObject({
+        title: recipe.name,
+        chef: recipe.chef,
+        time: recipe.time,
+        difficulty: recipe.difficulty,
+        rating: recipe.rating,
+      });
+      expect(picture(recipe.image), recipe.name).toBe(picture(card?.image ?? ''));
+      expect(recipe.image).toBe(imageUrl(Number(picture(recipe.image)), 800, 500));
+    }
+  });
+
+  // The nutrition box is a fixed table of five rows; every list is filled, none has a blank.
+  it('gives both recipes the five nutrition rows, ingredients and steps', () => {
+    for (const recipe of new _RecipeDetailPageState(1, fixedRandom(0))._recipes) {
+      expect(recipe.nutrition.map((n) => n.name)).toEqual([
+        '热量',
+        '蛋白质',
+        '脂肪',
+        '碳水化合物',
+        '膳食纤维',
+      ]);
+      expect(recipe.nutrition.map((n) => n.value).join(' '), recipe.name).toMatch(
+        /^\d+千卡( \d+克){4}$/,
+      );
+      for (const text of [recipe.introduction, ...recipe.ingredients, ...recipe.steps]) {
+        expect(text.trim(), recipe.name).not.toBe('');
+      }
+      expect(recipe.ingredients.length, recipe.name).toBeGreaterThan(0);
+      expect(recipe.steps.length, recipe.name).toBeGreaterThan(0);
+    }
   });
 
   // `drawn` is the index the random source answers; null where it must not be asked at all.

@@ -10,7 +10,8 @@ import { captureLog } from '../../support/log_capture';
 describe('_RecipeHomePageState', () => {
   it('holds the five tiles and the five featured recipes in order', () => {
     const state = new _RecipeHomePageState(freshNavigator());
-    // Each tile's icon depicts its meal: a coffee cup, a burger, a dinner dish with a fork (pasta
+    // The tiles and cards are the home tab's own content, chosen one by one (no rule derives a
+    // colour, an icon or a rating), so the table is the point. Each tile's icon depicts its meal: a coffee cup, a burger, a dinner dish with a fork (pasta
     // on a plate, not a fork and knife), a NEW badge and an open book.
     expect(state.quickCategories.map(({ title, icon, color }) => [title, icon, color])).toEqual([
       ['早餐', mdiCoffee, 0xffff9e80],

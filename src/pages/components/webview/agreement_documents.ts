@@ -7,7 +7,7 @@ export interface AgreementDocument {
 }
 
 /** The part after "#" is a route inside the agreement site's single-page app. */
-export function agreementDocuments(baseUrl: string): {
+function agreementDocuments(baseUrl: string): {
   readonly userAgreement: AgreementDocument;
   readonly privacyPolicy: AgreementDocument;
 } {

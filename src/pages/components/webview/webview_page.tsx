@@ -29,7 +29,6 @@ export class _WebViewPageState {
       onPageFinished: () => {
         this.setLoading(false);
       },
-      onProgress: () => undefined,
     });
     this._controller = controller;
     let parsed: URL | undefined;

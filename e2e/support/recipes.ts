@@ -1,19 +1,10 @@
 /**
- * The road to the recipe pages, as a person takes it: the app opens with consent on record, the
- * tab shell shows, a tab is tapped, a card is tapped.
+ * The recipe pages (the home and category tabs, the detail page) and their cards, and the road to
+ * a detail page as a person takes it: a tab is tapped, a card is tapped.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp } from './app';
-
-export type TabName = '首页' | '分类' | '我的';
-
-/** Opens the app on the tab shell and selects the named tab. */
-export async function openTab(page: Page, name: TabName): Promise<void> {
-  await openApp(page, { consent: true });
-  const tab = page.getByRole('tab', { name, exact: true });
-  await tab.click();
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-}
+import { expect } from './app';
+import { openTab } from './tab_shell';
 
 export const homePage = (page: Page): Locator => page.locator('main.recipe-home');
 export const categoryPage = (page: Page): Locator => page.locator('main.recipe-category');
@@ -44,11 +35,4 @@ export async function openDetailFrom(scope: Locator, name: string): Promise<Loca
 export async function openDetail(page: Page, featuredTitle: string): Promise<Locator> {
   await openTab(page, '首页');
   return openDetailFrom(homePage(page), featuredTitle);
-}
-
-/** The screen layer's width factor: design lengths times this are CSS pixels. */
-export function widthFactor(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sw')),
-  );
 }
