@@ -99,9 +99,11 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
     const raw = env[SETTING_NAMES[key]];
     return raw === undefined || raw === '' ? DEFAULT_SETTINGS[key] : raw;
   };
-  const settings = Object.fromEntries(
-    (Object.keys(SETTING_NAMES) as (keyof Settings)[]).map((key) => [key, pick(key)]),
-  ) as unknown as Settings;
+  // A loop rather than Object.fromEntries, which the app's engine floor lacks (the module is
+  // src/, held to the floor, though only the build runs this function).
+  const picked: Partial<Record<keyof Settings, string>> = {};
+  for (const key of Object.keys(SETTING_NAMES) as (keyof Settings)[]) picked[key] = pick(key);
+  const settings = picked as Settings;
   const problems: string[] = [];
   const urlKeys = ['imageBaseUrl', 'agreementBaseUrl'] as const;
   for (const key of urlKeys) {

@@ -32,7 +32,7 @@ describe.skipIf(cliMissing)('cap sync android (needs @capacitor/cli installed)',
       '-z',
       'android',
       'capacitor.config.ts',
-      'tools/engine_floor.ts',
+      'tools/browser_floor.mjs',
       'src/config/app_identity.ts',
       'package.json',
     )
