@@ -151,8 +151,10 @@ export class BrowserHistory {
       // By key: right wherever a press into the frame has left the tab.
       const trip = navigation.traverseTo(baseKey);
       trip.committed?.catch(() => undefined);
-      trip.finished?.catch((error: unknown) => {
-        this.gaveUp(error);
+      // Refused (Chromium lists keys whose entries a full history has dropped already): the
+      // history is taken from where it is.
+      trip.finished?.catch(() => {
+        if (this.realigning) this.rebase();
       });
       return;
     }

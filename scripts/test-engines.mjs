@@ -1,0 +1,147 @@
+// The browser build in the other engines a phone user's browser may be: Firefox ESR and
+// WebKitGTK from Debian, both at once, through the main roads (scripts/engines/roads.mjs),
+// plus the main screens' right margins held to Chromium's within 2 px. Builds and serves the app
+// with the stand-in at ENGINE_PORT_BASE (default E2E_PORT_BASE + 20), and with `--json PATH`
+// writes `{ passed, failed }`. scripts/ensure-engines.sh installs the engines.
+//   node scripts/test-engines.mjs [--json PATH]
+import { spawn } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { errorMessage } from '../tools/error_message.mjs';
+import { standinUrls } from '../tools/standin/ports.mjs';
+import { firefoxEngine, webkitEngine } from './engines/drivers.mjs';
+import { measureMargins, ROADS } from './engines/roads.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const FIREFOX = '/usr/bin/firefox-esr';
+const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/**
+ * The right margins as Chromium lays the screens out on a 360 px phone (the browser tests' size,
+ * overlay scrollbars): the home cards end at 345, the category grid at 350.
+ */
+const CHROMIUM_MARGINS = { home: 15, category: 10 };
+/** How far a margin may differ from Chromium's. */
+const MARGIN_SLACK_PX = 2;
+
+const jsonAt = process.argv.indexOf('--json');
+const jsonPath = jsonAt >= 0 ? process.argv[jsonAt + 1] : undefined;
+const base = Number(
+  process.env.ENGINE_PORT_BASE ?? Number(process.env.E2E_PORT_BASE ?? '4310') + 20,
+);
+const app = standinUrls(base).app;
+
+let passed = 0;
+let failed = 0;
+/**
+ * @param {string[]} lines where the outcome is told
+ * @param {string} name
+ * @param {() => Promise<void>} body
+ */
+async function check(lines, name, body) {
+  const started = Date.now();
+  try {
+    await body();
+    passed++;
+    lines.push(`  ✓ ${name} (${Date.now() - started} ms)`);
+  } catch (error) {
+    failed++;
+    lines.push(`  ✘ ${name}\n      ${errorMessage(error)}`);
+  }
+}
+
+/** Starts the built app with the stand-in; resolves once it answers. */
+async function serveApp() {
+  const server = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'scripts', 'build-local.mjs'),
+      '--port',
+      String(base),
+      '--out',
+      'dist-engines',
+      '--serve',
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  const end = Date.now() + 180_000;
+  for (;;) {
+    if (server.exitCode !== null)
+      throw new Error(`the build or the stand-in ended (${server.exitCode})`);
+    const up = await fetch(app).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return server;
+    if (Date.now() > end) throw new Error('the app did not come up');
+    await new Promise((done) => setTimeout(done, 300));
+  }
+}
+
+/**
+ * Runs every road, then the margins, in one engine; every step a test of its own.
+ * @param {string} engine
+ * @param {() => Promise<import('./engines/drivers.mjs').Engine>} open
+ * @param {Record<string, number>} reference
+ */
+async function runEngine(engine, open, reference) {
+  /** @type {string[]} */
+  const lines = [];
+  let driver;
+  try {
+    driver = await open();
+  } catch (error) {
+    failed += ROADS.length + 1;
+    return `${engine}: could not be started: ${errorMessage(error)}`;
+  }
+  const own = driver;
+  // Each engine's lines are printed together once it is done.
+  for (const road of ROADS) await check(lines, `${engine}: ${road.name}`, () => road.run(own, app));
+  await check(
+    lines,
+    `${engine}: the main screens' right margins are Chromium's within 2 px`,
+    async () => {
+      const margins = await measureMargins(own);
+      for (const [screen, margin] of Object.entries(reference)) {
+        const got = margins[screen];
+        if (got === undefined || !(Math.abs(got - margin) <= MARGIN_SLACK_PX)) {
+          throw new Error(`${screen}: ${got} px against Chromium's ${margin} px`);
+        }
+      }
+    },
+  );
+  await check(lines, `${engine}: no script error`, () => own.close());
+  return lines.join('\n');
+}
+
+const started = Date.now();
+let server;
+try {
+  server = await serveApp();
+  console.log(
+    `engines: the app at ${app}, built in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+  const reference = CHROMIUM_MARGINS;
+  const engines = [
+    runEngine('firefox-esr', () => firefoxEngine(FIREFOX), reference),
+    runEngine('webkitgtk', () => webkitEngine(base + 3, MINIBROWSER), reference),
+  ];
+  for (const report of await Promise.all(engines)) console.log(report);
+} catch (error) {
+  failed++;
+  console.log(`engines: ${errorMessage(error)}`);
+} finally {
+  if (server?.pid !== undefined) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+console.log(
+  `engines: ${passed} passed, ${failed} failed in ${Math.round((Date.now() - started) / 1000)} s`,
+);
+if (jsonPath) writeFileSync(jsonPath, JSON.stringify({ passed, failed }));
+if (!existsSync(MINIBROWSER)) console.log(`(no MiniBrowser at ${MINIBROWSER})`);
+process.exit(failed > 0 ? 1 : 0);
