@@ -1,17 +1,17 @@
 // The browser build in the other engines a phone user's browser may be: Firefox ESR and
-// WebKitGTK from Debian, both at once, through the main roads (scripts/engines/roads.mjs),
+// WebKitGTK from Debian, both at once, through the main roads (scripts/firefox_webkit/roads.mjs),
 // plus the main screens' right margins held to Chromium's within 2 px. Builds and serves the app
-// with the stand-in at ENGINE_PORT_BASE (default E2E_PORT_BASE + 20), and with `--json PATH`
-// writes `{ passed, failed }`. scripts/ensure-engines.sh installs the engines.
-//   node scripts/test-engines.mjs [--json PATH]
+// with the stand-in at FIREFOX_WEBKIT_PORT_BASE (default E2E_PORT_BASE + 20), and with `--json PATH`
+// writes `{ passed, failed }`. scripts/ensure-firefox-webkit.sh installs the engines.
+//   node scripts/test-firefox-webkit.mjs [--json PATH]
 import { spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorMessage } from '../tools/error_message.mjs';
 import { standinUrls } from '../tools/standin/ports.mjs';
-import { firefoxEngine, webkitEngine } from './engines/drivers.mjs';
-import { measureMargins, ROADS } from './engines/roads.mjs';
+import { firefoxEngine, webkitEngine } from './firefox_webkit/drivers.mjs';
+import { measureMargins, ROADS } from './firefox_webkit/roads.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIREFOX = '/usr/bin/firefox-esr';
@@ -27,7 +27,7 @@ const MARGIN_SLACK_PX = 2;
 const jsonAt = process.argv.indexOf('--json');
 const jsonPath = jsonAt >= 0 ? process.argv[jsonAt + 1] : undefined;
 const base = Number(
-  process.env.ENGINE_PORT_BASE ?? Number(process.env.E2E_PORT_BASE ?? '4310') + 20,
+  process.env.FIREFOX_WEBKIT_PORT_BASE ?? Number(process.env.E2E_PORT_BASE ?? '4310') + 20,
 );
 const app = standinUrls(base).app;
 
@@ -59,7 +59,7 @@ async function serveApp() {
       '--port',
       String(base),
       '--out',
-      'dist-engines',
+      'dist-firefox-webkit',
       '--serve',
     ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
@@ -81,7 +81,7 @@ async function serveApp() {
 /**
  * Runs every road, then the margins, in one engine; every step a test of its own.
  * @param {string} engine
- * @param {() => Promise<import('./engines/drivers.mjs').Engine>} open
+ * @param {() => Promise<import('./firefox_webkit/drivers.mjs').Engine>} open
  * @param {Record<string, number>} reference
  */
 async function runEngine(engine, open, reference) {
