@@ -1,7 +1,7 @@
 // `npm test`: browser check, type check, lint, unit tests, the Android Java checks, browser
 // tests and the roads in Firefox ESR and WebKitGTK, in that order, ending with one line
-// `N passed, N failed` over all suites. A stage that fails without producing test results (a type error, a broken build) counts as at least one
-// failure.
+// `N passed, N failed` over all suites. A stage that fails without producing test results (a
+// type error, a broken build) counts as at least one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

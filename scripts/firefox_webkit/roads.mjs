@@ -120,14 +120,25 @@ export const ROADS = [
     },
   },
   {
-    name: 'the sign-in page: its toast, a document from it, and back twice',
+    name: 'the sign-in page: its two toasts, a document from it, and back twice',
     run: async (driver) => {
       await openShell(driver);
       await selectTab(driver, '我的');
       await driver.click(named(BUTTON, '登录/注册'));
       await waitFor(driver, named(BUTTON, '微信授权登录'), 'the sign-in page');
       await driver.click(named(BUTTON, '微信授权登录'));
-      await waitFor(driver, named('[role="status"]', '请先勾选同意协议'), 'the toast');
+      await waitFor(driver, named('[role="status"]', '请先勾选同意协议'), 'the toast to tick');
+      // The simulated WeChat, told it is not installed (a seam open to automation only).
+      await driver.evaluate(`window.wechatSimulator.configure({ installed: false })`);
+      await driver.click(`document.querySelector('input[type="checkbox"]')`);
+      await waitFor(
+        driver,
+        `document.querySelector('input[type="checkbox"]:checked')`,
+        'the box ticked',
+      );
+      await driver.click(named(BUTTON, '微信授权登录'));
+      await waitFor(driver, named('[role="status"]', '请先安装微信'), 'the toast to install');
+      await driver.evaluate(`window.wechatSimulator.configure({ installed: true })`);
       await driver.click(named(LINK, '用户协议'));
       await expectDocument(driver, '用户协议');
       await backTo(
