@@ -88,7 +88,7 @@ export class BrowserHistory {
     if ((win.navigator as UserActivationHost | undefined)?.userActivation?.hasBeenActive) {
       this.arm();
     } else {
-      for (const type of ACTIVATION_EVENTS) win.addEventListener(type, this.onActivation, true);
+      this.listenForActivation();
     }
   }
 
@@ -243,7 +243,14 @@ export class BrowserHistory {
   }
 
   private pushMarker(): void {
-    this.win.history.pushState(MARKER, '');
+    try {
+      this.win.history.pushState(MARKER, '');
+    } catch (error) {
+      // WebKit refuses more than 100 pushes in 10 s (a document flooding the history can bring
+      // the app there): the next check or the next tap tries again.
+      log(`历史记录整理失败: ${describeError(error)}`);
+      this.listenForActivation();
+    }
     this.expectedLength = this.win.history.length;
   }
 
@@ -258,6 +265,10 @@ export class BrowserHistory {
   private endRealign(): void {
     this.realigning = false;
     clearTimeout(this.realignTimeout);
+  }
+
+  private listenForActivation(): void {
+    for (const type of ACTIVATION_EVENTS) this.win.addEventListener(type, this.onActivation, true);
   }
 
   private stopListeningForActivation(): void {

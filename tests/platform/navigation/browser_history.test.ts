@@ -31,6 +31,8 @@ class FakeTab {
   index: number;
   lands = true;
   left = false;
+  /** WebKit's answer to too many pushes in a short time. */
+  refusePushes = false;
   private nextTop = 1;
   private readonly listeners = new Map<string, Set<Listener>>();
   readonly win: Window;
@@ -50,6 +52,7 @@ class FakeTab {
         return tab().current.state;
       },
       pushState: (state: unknown) => {
+        if (this.refusePushes) throw new DOMException('too many pushes', 'SecurityError');
         this.add({ top: this.nextTop++, state });
       },
       back: () => {
@@ -258,6 +261,23 @@ describe('the marker', () => {
     tab.pressBack();
     settle();
     expect(navigator.presses).toEqual(['exit', 'handled']);
+  });
+});
+
+describe('a push the browser refuses', () => {
+  it('is logged, and the next tap puts the marker back', () => {
+    const log = captureLog();
+    const { tab, navigator } = openedTab(false, 1);
+    tab.refusePushes = true;
+    tab.pressBack();
+    settle();
+    expect(log).toEqual([expect.stringMatching(/^历史记录整理失败: SecurityError/)]);
+    tab.refusePushes = false;
+    tab.tap();
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toEqual(['handled', 'handled']);
+    expect(tab.left).toBe(false);
   });
 });
 
