@@ -78,31 +78,38 @@ async function serveApp() {
   }
 }
 
+/** @typedef {{ name: string; driver: import('./firefox_webkit/drivers.mjs').Engine; lines: string[] }} Opened */
+
 /**
- * Runs every road, then the margins, in one engine; every step a test of its own.
- * @param {string} engine
+ * Starts an engine; null (and its tests counted as failed) where it cannot be started.
+ * @param {string} name
  * @param {() => Promise<import('./firefox_webkit/drivers.mjs').Engine>} open
- * @param {Record<string, number>} reference
+ * @returns {Promise<Opened | null>}
  */
-async function runEngine(engine, open, reference) {
-  /** @type {string[]} */
-  const lines = [];
-  let driver;
+async function openEngine(name, open) {
   try {
-    driver = await open();
+    return { name, driver: await open(), lines: [] };
   } catch (error) {
-    failed += ROADS.length + 1;
-    return `${engine}: could not be started: ${errorMessage(error)}`;
+    failed += ROADS.length + 2;
+    console.log(`${name}: could not be started: ${errorMessage(error)}`);
+    return null;
   }
-  const own = driver;
-  // Each engine's lines are printed together once it is done.
-  for (const road of ROADS) await check(lines, `${engine}: ${road.name}`, () => road.run(own, app));
+}
+
+/**
+ * The roads, the margins and the script errors in one engine; each a test of its own, told in
+ * the engine's lines.
+ * @param {Opened} engine
+ */
+async function runEngine({ name, driver, lines }) {
+  for (const road of ROADS)
+    await check(lines, `${name}: ${road.name}`, () => road.run(driver, app));
   await check(
     lines,
-    `${engine}: the main screens' right margins are Chromium's within 2 px`,
+    `${name}: the main screens' right margins are Chromium's within 2 px`,
     async () => {
-      const margins = await measureMargins(own);
-      for (const [screen, margin] of Object.entries(reference)) {
+      const margins = await measureMargins(driver);
+      for (const [screen, margin] of Object.entries(CHROMIUM_MARGINS)) {
         const got = margins[screen];
         if (got === undefined || !(Math.abs(got - margin) <= MARGIN_SLACK_PX)) {
           throw new Error(`${screen}: ${got} px against Chromium's ${margin} px`);
@@ -110,8 +117,7 @@ async function runEngine(engine, open, reference) {
       }
     },
   );
-  await check(lines, `${engine}: no script error`, () => own.close());
-  return lines.join('\n');
+  await check(lines, `${name}: no script error`, () => driver.close());
 }
 
 const started = Date.now();
@@ -121,12 +127,13 @@ try {
   console.log(
     `engines: the app at ${app}, built in ${Math.round((Date.now() - started) / 1000)} s`,
   );
-  const reference = CHROMIUM_MARGINS;
-  const engines = [
-    runEngine('firefox-esr', () => firefoxEngine(FIREFOX), reference),
-    runEngine('webkitgtk', () => webkitEngine(base + 3, MINIBROWSER), reference),
-  ];
-  for (const report of await Promise.all(engines)) console.log(report);
+  const engines = await Promise.all([
+    openEngine('firefox-esr', () => firefoxEngine(FIREFOX)),
+    openEngine('webkitgtk', () => webkitEngine(base + 3, MINIBROWSER)),
+  ]);
+  // Both at once; each engine's lines are printed together once all are done.
+  await Promise.all(engines.map((engine) => (engine ? runEngine(engine) : undefined)));
+  for (const engine of engines) if (engine) console.log(engine.lines.join('\n'));
 } catch (error) {
   failed++;
   console.log(`engines: ${errorMessage(error)}`);
