@@ -48,6 +48,14 @@ export async function firefoxEngine(executablePath) {
 
 const WEB_ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
+/** Keeps the page's uncaught errors and rejections in `window.__engineErrors`. */
+const COLLECT_ERRORS = `
+  if (!window.__engineErrors) {
+    window.__engineErrors = [];
+    addEventListener('error', (e) => window.__engineErrors.push(String(e.message)));
+    addEventListener('unhandledrejection', (e) => window.__engineErrors.push(String(e.reason)));
+  }`;
+
 /**
  * MiniBrowser through WebKitWebDriver, on the X display of `xvfb-run`.
  * @param {number} port
@@ -91,6 +99,8 @@ export async function webkitEngine(port, miniBrowser) {
   return {
     goto: async (url) => {
       await command('POST', '/url', { url });
+      // WebKitWebDriver tells of no script error: the page collects them from here on.
+      await command('POST', '/execute/sync', { script: COLLECT_ERRORS, args: [] });
     },
     evaluate: (expression) => command('POST', '/execute/sync', { script: expression, args: [] }),
     click: async (find) => {
@@ -109,8 +119,15 @@ export async function webkitEngine(port, miniBrowser) {
       await command('POST', '/back', {});
     },
     close: async () => {
+      const errors = await command('POST', '/execute/sync', {
+        script: 'return window.__engineErrors || []',
+        args: [],
+      }).catch(() => []);
       await session.end();
       stopDriver();
+      if (Array.isArray(errors) && errors.length > 0) {
+        throw new Error(`script errors: ${errors.map(String).join('; ')}`);
+      }
     },
   };
 }

@@ -181,6 +181,10 @@ export class BrowserHistory {
   };
 
   private readonly onActivation = (): void => {
+    // Where the browser tells, an event that gave no activation (a touch that scrolled) is not
+    // the one.
+    const activation = (this.win.navigator as UserActivationHost | undefined)?.userActivation;
+    if (activation && !activation.hasBeenActive) return;
     this.stopListeningForActivation();
     this.arm();
   };

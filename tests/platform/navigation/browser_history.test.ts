@@ -203,6 +203,19 @@ describe('the marker', () => {
     expect(tab.left).toBe(false);
   });
 
+  it('waits for an event that gave the page its activation, where the browser tells', () => {
+    const tab = new FakeTab(true);
+    const activation = { hasBeenActive: false };
+    (tab.win.navigator as { userActivation?: unknown }).userActivation = activation;
+    new BrowserHistory(countingNavigator(), tab.win);
+    // The end of a touch that scrolled.
+    tab.fire('touchend');
+    expect(tab.appEntries).toBe(1);
+    activation.hasBeenActive = true;
+    tab.fire('pointerup');
+    expect(tab.appEntries).toBe(2);
+  });
+
   it('is pushed at once where the page has had an activation already', () => {
     const tab = new FakeTab(true);
     (tab.win.navigator as { userActivation?: unknown }).userActivation = { hasBeenActive: true };
