@@ -107,7 +107,8 @@ test.describe('the app as the first entry of its tab', () => {
       opener.evaluate((url) => window.open(url, '_blank', 'noopener'), standin.app),
     ]);
     await expect(page.getByRole('tab', { name: '我的', exact: true })).toBeVisible();
-    expect(await page.evaluate(() => history.length)).toBe(1);
+    // Nothing before the app: its first entry, and its marker if it has pushed it already.
+    expect(await page.evaluate(() => history.length - (history.state === null ? 0 : 1))).toBe(1);
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.goBack();
     await page.waitForTimeout(300);

@@ -1,11 +1,12 @@
 // The main roads of the browser build, written once for every engine: first launch with the
 // dialog, a document and "同意"; the tabs; a detail page from each recipe tab; the sign-in page's
-// toast and a document from it. Back is always the browser's own (`driver.back()`), the way a
+// toasts and a document from it. Back is always the browser's own (`driver.back()`), the way a
 // person goes back, so an entry the engine skips shows as the app being left.
 
 /**
- * What a road needs of an engine. `find` is the source of an expression run in the page that
- * yields one element (or null); `click` gives it real input.
+ * What a road needs of an engine. `evaluate` runs the body of a function in the page and gives
+ * what it returns; `click` takes the source of an expression that yields one element (or null)
+ * and gives that element real input.
  * @typedef {object} EngineDriver
  * @property {(url: string) => Promise<void>} goto
  * @property {(expression: string) => Promise<unknown>} evaluate

@@ -15,6 +15,8 @@ export const BLIND_CHECK_MS = 200;
 export const HISTORY_CAP = 50;
 /** A trip back to the base that has not landed by then never will (the entry was gone). */
 const REALIGN_TIMEOUT_MS = 2_000;
+/** How many trips back in a row may be spent on entries a frame added during the last one. */
+const MAX_RELANDINGS = 3;
 /** Back at the bottom that has not left the page by then went nowhere: catch presses again. */
 export const LEAVE_TIMEOUT_MS = 1_000;
 
@@ -69,6 +71,7 @@ export class BrowserHistory {
   private timer: ReturnType<typeof setInterval> | undefined;
   private ticks = 0;
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  private relandings = 0;
   private baseKey: string | undefined;
   /** Where the base sits in the tab's history, counted from the oldest entry kept. */
   private baseIndex: number;
@@ -180,6 +183,22 @@ export class BrowserHistory {
     this.check(blind ? 'blind poll' : 'poll');
   };
 
+  /**
+   * The frame may have added an entry while the trip was under way (a link followed at that
+   * moment), which then sits between the base and the new marker: go back again, a few times at
+   * most. Below the cap the base's place is known exactly.
+   */
+  private checkLanding(): void {
+    const length = this.win.history.length;
+    if (length < HISTORY_CAP && length > this.baseIndex + 2 && this.relandings < MAX_RELANDINGS) {
+      this.relandings++;
+      this.expectedLength = -1;
+      this.check('frame');
+      return;
+    }
+    this.relandings = 0;
+  }
+
   private readonly onActivation = (): void => {
     // Where the browser tells, an event that gave no activation (a touch that scrolled) is not
     // the one.
@@ -192,9 +211,11 @@ export class BrowserHistory {
   private readonly onPop = (): void => {
     if (this.realigning || this.leaveTimer !== undefined) {
       // Our own trip, or back at the bottom that landed on another entry of the app's.
+      const realigned = this.realigning;
       this.endRealign();
       this.endLeave();
       this.pushMarker();
+      if (realigned) this.checkLanding();
       return;
     }
     if (!this.armed) return;

@@ -33,6 +33,8 @@ class FakeTab {
   left = false;
   /** WebKit's answer to too many pushes in a short time. */
   refusePushes = false;
+  /** Runs as the next traversal lands, before the app hears of it. */
+  onLanding: (() => void) | undefined;
   private nextTop = 1;
   private readonly listeners = new Map<string, Set<Listener>>();
   readonly win: Window;
@@ -141,6 +143,9 @@ class FakeTab {
     setTimeout(() => {
       const before = this.current.top;
       this.index = target;
+      const landing = this.onLanding;
+      this.onLanding = undefined;
+      landing?.();
       if (this.current.foreign) {
         this.left = true;
         this.fire('pagehide');
@@ -314,6 +319,25 @@ describe.each([
     settle();
     expect(navigator.presses).toHaveLength(1);
     expect(tab.entries).toHaveLength(length);
+    hold.release();
+  });
+
+  it('added while the app goes back to its base are dropped too', () => {
+    const { tab, navigator, history } = openedTab(withNavigationApi);
+    const length = tab.entries.length;
+    const hold = history.holdFrame();
+    tab.framePush();
+    // A link followed in the frame just as the trip lands.
+    tab.onLanding = () => {
+      tab.framePush();
+    };
+    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    settle();
+    settle();
+    expect(tab.entries).toHaveLength(length);
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toHaveLength(1);
     hold.release();
   });
 
