@@ -17,7 +17,7 @@ export const HISTORY_CAP = 50;
 const REALIGN_TIMEOUT_MS = 2_000;
 /** How many trips back in a row may be spent on entries a frame added during the last one. */
 const MAX_RELANDINGS = 3;
-/** Back at the bottom that has not left the page by then went nowhere: catch presses again. */
+/** Back at the bottom that has not left the page by then went nowhere (see `leave`). */
 export const LEAVE_TIMEOUT_MS = 1_000;
 
 /** What asks for a check: a timer (every few of them may look blind), or the frame itself. */
@@ -48,7 +48,7 @@ interface UserActivationHost {
  * navigator handles the press and the marker is pushed again, so every later press reaches the
  * app too. The marker is first pushed at the page's first user activation. At the bottom of the
  * stack the browser is let go further back; where there is nothing before the app (a window of
- * its own), the marker is pushed again instead.
+ * its own), the marker is pushed again instead, and where back went nowhere, a moment later.
  *
  * An embedded frame (the agreement document) shares the tab's history: each link followed and
  * each pushState inside it adds an entry after the marker. A back press then steps the frame
@@ -72,6 +72,8 @@ export class BrowserHistory {
   private ticks = 0;
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
   private relandings = 0;
+  /** The base is an entry a frame left, not the one the app was opened at. */
+  private rebased = false;
   private baseKey: string | undefined;
   /** Where the base sits in the tab's history, counted from the oldest entry kept. */
   private baseIndex: number;
@@ -220,7 +222,8 @@ export class BrowserHistory {
     }
     if (!this.armed) return;
     if (this.navigator.systemBack() === 'exit' && !this.firstInTab) {
-      this.leave();
+      if (this.rebased) this.leave();
+      else this.win.history.back();
       return;
     }
     this.pushMarker();
@@ -236,8 +239,10 @@ export class BrowserHistory {
   };
 
   /**
-   * Lets the browser go back past the app. Where that goes nowhere (nothing before it, or only
-   * entries a frame left in a full history) the app stays and catches the next press again.
+   * Lets the browser go back past the app, from a base that a frame's entries stand in for (see
+   * `rebase`): back may then only step through them, and the app stays and catches the next
+   * press again. (Elsewhere back plainly leaves: a marker pushed while the browser is still on
+   * its way to an earlier page could keep it here.)
    */
   private leave(): void {
     this.win.addEventListener('pagehide', this.onHide);
@@ -262,6 +267,7 @@ export class BrowserHistory {
   /** The base has gone from a full history: the entry shown now becomes the base. */
   private rebase(): void {
     this.endRealign();
+    this.rebased = true;
     this.baseKey = undefined;
     this.pushMarker();
     this.baseIndex = this.win.history.length - 2;

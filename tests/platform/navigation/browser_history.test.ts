@@ -244,27 +244,22 @@ describe('the marker', () => {
     expect(navigator.presses).toEqual(['exit', 'handled']);
   });
 
-  it('comes back when back at the bottom went nowhere', () => {
-    const tab = new FakeTab(true, 1);
-    const presses: SystemBackResult[] = [];
-    const navigator = {
-      systemBack: (): SystemBackResult => {
-        // The entry before the app cannot be reached (as when a frame's entries sit between).
-        tab.lands = presses.length > 0;
-        presses.push(presses.length === 0 ? 'exit' : 'handled');
-        return presses[presses.length - 1] ?? 'handled';
-      },
-    };
-    new BrowserHistory(navigator, tab.win);
-    tab.tap();
+  it('comes back when back at the bottom went nowhere, stepping through what a frame left', () => {
+    const { tab, navigator, history } = openedTab(true, 1, ['exit']);
+    const hold = history.holdFrame();
+    // Enough to push the app's own entries out of the full history.
+    for (let i = 0; i < HISTORY_CAP; i++) tab.framePush();
+    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    settle();
+    hold.release();
+    settle();
     tab.pressBack();
     settle();
-    tab.lands = true;
     expect(tab.left).toBe(false);
     vi.advanceTimersByTime(LEAVE_TIMEOUT_MS);
     tab.pressBack();
     settle();
-    expect(presses).toEqual(['exit', 'handled']);
+    expect(navigator.presses).toEqual(['exit', 'handled']);
   });
 
   it('is pushed again when the page comes back from a later one, restored as it was left', () => {
