@@ -122,6 +122,15 @@ async function systemBack(page: Page): Promise<void> {
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
+/**
+ * The tab's history length once the app has its back marker, which it pushes at the page's first
+ * user activation: a tap on the dimmed area, which does nothing else.
+ */
+async function lengthWithMarker(page: Page): Promise<number> {
+  await page.mouse.click(4, 4);
+  return historyLength(page);
+}
+
 test.describe("the tab's history under a document page", () => {
   test('after 40 pushState calls in the document, one back press closes it, and back on the dialog is refused again', async ({
     page,
@@ -131,7 +140,7 @@ test.describe("the tab's history under a document page", () => {
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: HISTORY_FILLER }),
     );
     await openApp(page);
-    const before = await historyLength(page);
+    const before = await lengthWithMarker(page);
     await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
     await expect(page.frameLocator('iframe').locator('#done')).toHaveText('40');
     // What the document added is dropped again while it is shown, whatever it shows.
@@ -153,7 +162,7 @@ test.describe("the tab's history under a document page", () => {
 
   test('links followed inside the document cost no extra press', async ({ page }) => {
     await openApp(page);
-    const before = await historyLength(page);
+    const before = await lengthWithMarker(page);
     await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('隐私政策');

@@ -1,7 +1,7 @@
-// `npm test`: browser check, type check, lint, unit tests, the Android Java checks and browser
-// tests, in that order, ending with one line `N passed, N failed` over all suites. A stage that
-// fails without producing test results (a type error, a broken build) counts as at least one
-// failure.
+// `npm test`: browser check, type check, lint, unit tests, the Android Java checks, browser
+// tests and the roads in Firefox ESR and WebKitGTK, in that order, ending with one line
+// `N passed, N failed` over all suites. A stage that fails without producing test results (a
+// type error, a broken build) counts as at least one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,6 +13,7 @@ const SUMMARY_DIR = join(ROOT, '.test-summary');
 const UNIT_JSON = join(SUMMARY_DIR, 'unit.json');
 const E2E_JSON = join(SUMMARY_DIR, 'e2e.json');
 const ANDROID_JSON = join(SUMMARY_DIR, 'android.json');
+const FIREFOX_WEBKIT_JSON = join(SUMMARY_DIR, 'firefox-webkit.json');
 const bin = (/** @type {string} */ name) => join(ROOT, 'node_modules', '.bin', name);
 
 /**
@@ -68,7 +69,7 @@ function e2eCounts(report) {
 }
 
 /**
- * Counts from scripts/test-android.mjs's JSON.
+ * Counts from the JSON of scripts/test-android.mjs and scripts/test-firefox-webkit.mjs.
  * @param {unknown} report
  * @returns {Counts | null}
  */
@@ -85,7 +86,8 @@ function androidCounts(report) {
 const countIn = (report, key) => numberField(report, key) ?? 0;
 
 mkdirSync(SUMMARY_DIR, { recursive: true });
-for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON]) rmSync(path, { force: true });
+for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON, FIREFOX_WEBKIT_JSON])
+  rmSync(path, { force: true });
 
 let passed = 0;
 let failed = 0;
@@ -134,6 +136,19 @@ if (browserReady) {
   count('browser tests', e2eOk, e2eCounts(readJson(E2E_JSON)));
 } else {
   count('browser tests (no browser)', false, null);
+}
+
+// Firefox ESR and WebKitGTK through the main roads (scripts/test-firefox-webkit.mjs), installed like
+// the browser when missing; counted as scripts/test-android.mjs's JSON is.
+if (run('firefox and webkit', 'bash', [join(ROOT, 'scripts', 'ensure-firefox-webkit.sh')])) {
+  const firefoxWebkitOk = run('firefox and webkit roads', process.execPath, [
+    join(ROOT, 'scripts', 'test-firefox-webkit.mjs'),
+    '--json',
+    FIREFOX_WEBKIT_JSON,
+  ]);
+  count('firefox and webkit roads', firefoxWebkitOk, androidCounts(readJson(FIREFOX_WEBKIT_JSON)));
+} else {
+  count('firefox and webkit', false, null);
 }
 
 const summary = `${passed} passed, ${failed} failed`;

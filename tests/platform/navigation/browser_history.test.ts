@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  BLIND_CHECK_MS,
   BrowserHistory,
   FRAME_HISTORY_CHECK_MS,
+  HISTORY_CAP,
+  LEAVE_TIMEOUT_MS,
 } from '../../../src/platform/navigation/browser_history';
 import type { SystemBackResult } from '../../../src/platform/navigation/navigator';
 import { captureLog } from '../../support/log_capture';
@@ -10,28 +13,48 @@ interface Entry {
   /** The top-level entry this joint entry shows; a frame's entries share their parent's. */
   top: number;
   state: unknown;
+  /** An entry of another site, before the app. */
+  foreign?: boolean;
 }
 
+type Listener = (event: { persisted?: boolean }) => void;
+
 /**
- * A tab's joint history as Chromium keeps it: the app's entries and a frame's in one list.
- * Traversals land a task later; popstate reaches the app only when its own entry changes
- * (a step inside the frame tells it nothing). `lands: false` makes every traversal go nowhere.
+ * A tab's joint history as Chromium keeps it: the app's entries and a frame's in one list, at
+ * most HISTORY_CAP of them (the oldest dropped). Traversals land a task later; popstate reaches
+ * the app only when its own entry changes (a step inside the frame tells it nothing), and a
+ * traversal to an entry of another site leaves the app (`left`). `lands: false` makes every
+ * traversal go nowhere.
  */
 class FakeTab {
-  entries: Entry[] = [{ top: 0, state: null }];
-  index = 0;
+  entries: Entry[];
+  index: number;
   lands = true;
+  left = false;
+  /** WebKit's answer to too many pushes in a short time. */
+  refusePushes = false;
+  /** Runs as the next traversal lands, before the app hears of it. */
+  onLanding: (() => void) | undefined;
   private nextTop = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Map<string, Set<Listener>>();
   readonly win: Window;
 
-  constructor(withNavigationApi: boolean) {
+  constructor(withNavigationApi: boolean, before = 0) {
+    this.entries = [
+      ...Array.from({ length: before }, (_, i) => ({ top: -1 - i, state: null, foreign: true })),
+      { top: 0, state: null },
+    ];
+    this.index = before;
     const tab = (): FakeTab => this;
     const history = {
       get length() {
         return tab().entries.length;
       },
+      get state() {
+        return tab().current.state;
+      },
       pushState: (state: unknown) => {
+        if (this.refusePushes) throw new DOMException('too many pushes', 'SecurityError');
         this.add({ top: this.nextTop++, state });
       },
       back: () => {
@@ -45,17 +68,31 @@ class FakeTab {
       get currentEntry() {
         return { key: String(tab().current.top) };
       },
+      entries: () =>
+        [...new Set(this.entries.filter((e) => !e.foreign).map((e) => e.top))].map((top) => ({
+          key: String(top),
+        })),
       traverseTo: (key: string) => {
         const target = this.entries.findIndex((entry) => String(entry.top) === key);
+        if (target < 0) {
+          const error = new DOMException('Invalid key', 'InvalidStateError');
+          return { committed: Promise.reject(error), finished: Promise.reject(error) };
+        }
         this.go(target - this.index);
         return { committed: Promise.resolve(), finished: Promise.resolve() };
       },
     };
     this.win = {
       history,
+      navigator: {},
       ...(withNavigationApi ? { navigation } : {}),
-      addEventListener: (_type: string, listener: () => void) => this.listeners.add(listener),
-      removeEventListener: (_type: string, listener: () => void) => this.listeners.delete(listener),
+      addEventListener: (type: string, listener: Listener) => {
+        const set = this.listeners.get(type) ?? new Set();
+        set.add(listener);
+        this.listeners.set(type, set);
+      },
+      removeEventListener: (type: string, listener: Listener) =>
+        this.listeners.get(type)?.delete(listener),
     } as unknown as Window;
   }
 
@@ -65,15 +102,39 @@ class FakeTab {
     return entry;
   }
 
+  /** The entries after the app's first one (its marker and whatever a frame left). */
+  get appEntries(): number {
+    return this.entries.filter((e) => !e.foreign).length;
+  }
+
+  /** A tap on the page: its first user activation. */
+  tap(): void {
+    this.fire('click');
+  }
+
+  /** The browser's back: one step back in the joint history. */
+  pressBack(): void {
+    this.go(-1);
+  }
+
   /** The frame follows a link or calls pushState. */
   framePush(): void {
     this.add({ top: this.current.top, state: this.current.state });
+  }
+
+  fire(type: string, event: { persisted?: boolean } = {}): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
   }
 
   private add(entry: Entry): void {
     this.entries.splice(this.index + 1);
     this.entries.push(entry);
     this.index++;
+    const over = this.entries.length - HISTORY_CAP;
+    if (over > 0) {
+      this.entries.splice(0, over);
+      this.index -= over;
+    }
   }
 
   private go(delta: number): void {
@@ -82,20 +143,43 @@ class FakeTab {
     setTimeout(() => {
       const before = this.current.top;
       this.index = target;
-      if (this.current.top !== before) for (const listener of this.listeners) listener();
+      const landing = this.onLanding;
+      this.onLanding = undefined;
+      landing?.();
+      if (this.current.foreign) {
+        this.left = true;
+        this.fire('pagehide');
+        return;
+      }
+      if (this.current.top !== before) this.fire('popstate');
     }, 0);
   }
 }
 
-function countingNavigator() {
+function countingNavigator(results: SystemBackResult[] = []) {
   const presses: SystemBackResult[] = [];
   return {
     presses,
     systemBack: (): SystemBackResult => {
-      presses.push('handled');
-      return 'handled';
+      const result = results.shift() ?? 'handled';
+      presses.push(result);
+      return result;
     },
   };
+}
+
+/** A tab with the app opened and tapped once, so its marker is in place. */
+function openedTab(withNavigationApi: boolean, before = 0, results: SystemBackResult[] = []) {
+  const tab = new FakeTab(withNavigationApi, before);
+  const navigator = countingNavigator(results);
+  const history = new BrowserHistory(navigator, tab.win);
+  tab.tap();
+  return { tab, navigator, history };
+}
+
+/** Lets every traversal under way land (and what the app does when it has). */
+function settle(): void {
+  for (let i = 0; i < 4; i++) vi.advanceTimersByTime(1);
 }
 
 beforeEach(() => {
@@ -105,40 +189,160 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the marker', () => {
+  it('is pushed at the first user activation, not at load, and then catches every press', () => {
+    const tab = new FakeTab(true, 3);
+    const navigator = countingNavigator();
+    new BrowserHistory(navigator, tab.win);
+    // An entry added before any activation is skipped by the browser's own back.
+    expect(tab.appEntries).toBe(1);
+    tab.tap();
+    expect(tab.appEntries).toBe(2);
+    tab.tap();
+    expect(tab.appEntries).toBe(2);
+    for (let i = 0; i < 3; i++) {
+      tab.pressBack();
+      settle();
+    }
+    expect(navigator.presses).toHaveLength(3);
+    expect(tab.left).toBe(false);
+  });
+
+  it('waits for an event that gave the page its activation, where the browser tells', () => {
+    const tab = new FakeTab(true);
+    const activation = { hasBeenActive: false };
+    (tab.win.navigator as { userActivation?: unknown }).userActivation = activation;
+    new BrowserHistory(countingNavigator(), tab.win);
+    // The end of a touch that scrolled.
+    tab.fire('touchend');
+    expect(tab.appEntries).toBe(1);
+    activation.hasBeenActive = true;
+    tab.fire('pointerup');
+    expect(tab.appEntries).toBe(2);
+  });
+
+  it('is pushed at once where the page has had an activation already', () => {
+    const tab = new FakeTab(true);
+    (tab.win.navigator as { userActivation?: unknown }).userActivation = { hasBeenActive: true };
+    new BrowserHistory(countingNavigator(), tab.win);
+    expect(tab.appEntries).toBe(2);
+  });
+
+  it.each([
+    { case: 'with pages before the app', before: 2, leaves: true },
+    { case: 'as the first entry of its tab', before: 0, leaves: false },
+  ])('at the bottom, $case', ({ before, leaves }) => {
+    const { tab, navigator } = openedTab(true, before, ['exit']);
+    tab.pressBack();
+    settle();
+    expect(tab.left).toBe(leaves);
+    if (leaves) return;
+    // Still the app's: the next page's back press is caught.
+    vi.advanceTimersByTime(LEAVE_TIMEOUT_MS);
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toEqual(['exit', 'handled']);
+  });
+
+  it('comes back when back at the bottom went nowhere, stepping through what a frame left', () => {
+    const { tab, navigator, history } = openedTab(true, 1, ['exit']);
+    const hold = history.holdFrame();
+    // Enough to push the app's own entries out of the full history.
+    for (let i = 0; i < HISTORY_CAP; i++) tab.framePush();
+    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    settle();
+    hold.release();
+    settle();
+    tab.pressBack();
+    settle();
+    expect(tab.left).toBe(false);
+    vi.advanceTimersByTime(LEAVE_TIMEOUT_MS);
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toEqual(['exit', 'handled']);
+  });
+
+  it('is pushed again when the page comes back from a later one, restored as it was left', () => {
+    const { tab, navigator } = openedTab(true, 1, ['exit']);
+    tab.pressBack();
+    settle();
+    expect(tab.left).toBe(true);
+    // Forward again, to the app's first entry, from the browser's page cache.
+    tab.index++;
+    tab.left = false;
+    tab.fire('pageshow', { persisted: true });
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toEqual(['exit', 'handled']);
+  });
+});
+
+describe('a push the browser refuses', () => {
+  it('is logged, and the next tap puts the marker back', () => {
+    const log = captureLog();
+    const { tab, navigator } = openedTab(false, 1);
+    tab.refusePushes = true;
+    tab.pressBack();
+    settle();
+    expect(log).toEqual([expect.stringMatching(/^历史记录整理失败: SecurityError/)]);
+    tab.refusePushes = false;
+    tab.tap();
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toEqual(['handled', 'handled']);
+    expect(tab.left).toBe(false);
+  });
+});
+
 describe.each([
   { api: 'the Navigation API', withNavigationApi: true },
   { api: 'history.go alone', withNavigationApi: false },
 ])("a frame's entries in the tab's history, with $api", ({ withNavigationApi }) => {
   it('are dropped while the frame is shown, so the next press reaches the app', () => {
-    const tab = new FakeTab(withNavigationApi);
-    const navigator = countingNavigator();
-    const history = new BrowserHistory(navigator, tab.win);
+    const { tab, navigator, history } = openedTab(withNavigationApi);
     const length = tab.entries.length;
     const hold = history.holdFrame();
     for (let i = 0; i < 20; i++) tab.framePush();
 
     vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
-    vi.runOnlyPendingTimers();
+    settle();
     expect(tab.entries).toHaveLength(length);
     // Our own trip back was no press.
     expect(navigator.presses).toEqual([]);
 
-    tab.win.history.back();
-    vi.runOnlyPendingTimers();
+    tab.pressBack();
+    settle();
     expect(navigator.presses).toHaveLength(1);
     expect(tab.entries).toHaveLength(length);
     hold.release();
   });
 
+  it('added while the app goes back to its base are dropped too', () => {
+    const { tab, navigator, history } = openedTab(withNavigationApi);
+    const length = tab.entries.length;
+    const hold = history.holdFrame();
+    tab.framePush();
+    // A link followed in the frame just as the trip lands.
+    tab.onLanding = () => {
+      tab.framePush();
+    };
+    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    settle();
+    settle();
+    expect(tab.entries).toHaveLength(length);
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toHaveLength(1);
+    hold.release();
+  });
+
   it('are dropped when the frame goes, even between two checks', () => {
-    const tab = new FakeTab(withNavigationApi);
-    const navigator = countingNavigator();
-    const history = new BrowserHistory(navigator, tab.win);
+    const { tab, history } = openedTab(withNavigationApi);
     const length = tab.entries.length;
     const hold = history.holdFrame();
     for (let i = 0; i < 5; i++) tab.framePush();
     hold.release();
-    vi.runOnlyPendingTimers();
+    settle();
     expect(tab.entries).toHaveLength(length);
 
     // No check runs with no frame shown.
@@ -146,14 +350,61 @@ describe.each([
     vi.advanceTimersByTime(10 * FRAME_HISTORY_CHECK_MS);
     expect(tab.entries).toHaveLength(length + 1);
   });
+
+  it('that push the app out of a full history leave the back action working', () => {
+    const log = captureLog();
+    const { tab, navigator, history } = openedTab(withNavigationApi);
+    const hold = history.holdFrame();
+    for (let i = 0; i < 60; i++) tab.framePush();
+    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    settle();
+    hold.release();
+    settle();
+    for (let i = 0; i < 3; i++) {
+      tab.pressBack();
+      settle();
+    }
+    expect(navigator.presses).toHaveLength(3);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('with the history full before the app opens', () => {
+  it.each([
+    { link: 'at a load of the frame', report: true },
+    { link: 'by a link within its page', report: false },
+  ])('a link followed $link costs no extra press', ({ report }) => {
+    const { tab, navigator, history } = openedTab(true, HISTORY_CAP - 2);
+    expect(tab.entries).toHaveLength(HISTORY_CAP);
+    const hold = history.holdFrame();
+    settle();
+    tab.framePush();
+    if (report) hold.loaded();
+    vi.advanceTimersByTime(BLIND_CHECK_MS);
+    settle();
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toHaveLength(1);
+    hold.release();
+  });
+
+  it('without the Navigation API, a frame that loads a page still costs no extra press', () => {
+    const { tab, navigator, history } = openedTab(false, HISTORY_CAP - 2);
+    const hold = history.holdFrame();
+    tab.framePush();
+    hold.loaded();
+    settle();
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toHaveLength(1);
+    hold.release();
+  });
 });
 
 describe('a trip back that never lands', () => {
   it('is given up with a log line, and the next one is tried afresh', () => {
     const log = captureLog();
-    const tab = new FakeTab(false);
-    const navigator = countingNavigator();
-    const history = new BrowserHistory(navigator, tab.win);
+    const { tab, navigator, history } = openedTab(false);
     const length = tab.entries.length;
     const hold = history.holdFrame();
     tab.framePush();
@@ -165,11 +416,11 @@ describe('a trip back that never lands', () => {
     tab.lands = true;
     tab.framePush();
     hold.loaded();
-    vi.runOnlyPendingTimers();
+    settle();
     expect(tab.entries).toHaveLength(length);
     hold.release();
-    tab.win.history.back();
-    vi.runOnlyPendingTimers();
+    tab.pressBack();
+    settle();
     expect(navigator.presses).toHaveLength(1);
   });
 });

@@ -18,9 +18,12 @@ describe('history back as the system back action', () => {
     { result: 'refused' as const, pushesAgain: true, goesFurther: false },
     { result: 'exit' as const, pushesAgain: false, goesFurther: true },
   ])('when the navigator answers $result', ({ result, pushesAgain, goesFurther }) => {
+    // A page before the app, so that back at the bottom can leave it.
+    window.history.pushState(null, '');
     const push = vi.spyOn(window.history, 'pushState');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     const uninstall = installHistoryBack(fakeNavigator([result]), window);
+    window.dispatchEvent(new MouseEvent('click'));
     expect(push).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(push).toHaveBeenCalledTimes(pushesAgain ? 2 : 1);
@@ -91,6 +94,7 @@ describe("Android's back button", () => {
     const load = vi.fn(() => Promise.resolve({ plugin: app }));
     const push = vi.spyOn(window.history, 'pushState');
     installSystemBack(fakeNavigator(['exit']), window, load);
+    window.dispatchEvent(new MouseEvent('click'));
     expect(load).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalled();
 
