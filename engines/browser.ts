@@ -1,0 +1,288 @@
+/**
+ * An engine under test: a Chromium process started headless with a debugging port, and its one
+ * page dressed as a phone (device metrics, touch), driven over the DevTools protocol. The page
+ * keeps the app's log lines and uncaught exceptions for the roads to check.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { CdpConnection } from './cdp';
+import { PROBE_SOURCE } from './probe';
+
+export interface Engine {
+  /** "64" … "112", or "current" for the system Chromium. */
+  readonly id: string;
+  readonly executable: string;
+  /** The unpacked libraries of a packaged engine (LD_LIBRARY_PATH). */
+  readonly libDir?: string;
+  /** Packaged builds run as one process (they are made for a sandbox-less lambda). */
+  readonly singleProcess: boolean;
+}
+
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An element as a person finds it: by CSS, its exact name (or a /regex/), inside another. */
+export interface Target {
+  readonly css: string;
+  readonly name?: string;
+  readonly within?: Target;
+}
+
+export const el = (css: string, name?: string, within?: Target): Target => ({
+  css,
+  ...(name === undefined ? {} : { name }),
+  ...(within === undefined ? {} : { within }),
+});
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const isRoot = () => process.getuid?.() === 0;
+
+/** Off the network as the browser tests keep Chromium (playwright.config.ts), and headless. */
+function flags(engine: Engine, port: number, profile: string): string[] {
+  return [
+    '--headless',
+    '--disable-gpu',
+    '--hide-scrollbars',
+    '--mute-audio',
+    ...(isRoot() ? ['--no-sandbox'] : []),
+    ...(engine.singleProcess ? ['--single-process', '--no-zygote'] : []),
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--lang=zh-CN',
+    `--user-data-dir=${profile}`,
+    `--remote-debugging-port=${port}`,
+    'about:blank',
+  ];
+}
+
+const DEFAULT_TIMEOUT = 10_000;
+
+export class EnginePage {
+  /** The console's lines, as the app logged them. */
+  readonly logs: string[] = [];
+  /** Lines logged at the error level. */
+  readonly errorLogs: string[] = [];
+  /** Uncaught exceptions, each with its stack where the engine gives one. */
+  readonly exceptions: string[] = [];
+  private readonly consoleTaps: ((args: readonly unknown[]) => boolean)[] = [];
+
+  constructor(
+    readonly engine: Engine,
+    readonly cdp: CdpConnection,
+    private readonly process: ChildProcess,
+    private readonly profile: string,
+  ) {
+    cdp.on('Runtime.consoleAPICalled', (params) => {
+      const args = (params.args as { value?: unknown; description?: string }[] | undefined) ?? [];
+      const values = args.map((a) => ('value' in a ? a.value : a.description));
+      if (this.consoleTaps.some((tap) => tap(values))) return;
+      const line = values.map((v) => (typeof v === 'string' ? v : String(v))).join(' ');
+      this.logs.push(line);
+      if (params.type === 'error' || params.type === 'assert') this.errorLogs.push(line);
+    });
+    cdp.on('Runtime.exceptionThrown', (params) => {
+      const details = params.exceptionDetails as {
+        text: string;
+        exception?: { description?: string };
+      };
+      this.exceptions.push(details.exception?.description ?? details.text);
+    });
+  }
+
+  /** Takes console calls that a harness channel uses (true: not a log line of the app). */
+  tapConsole(tap: (args: readonly unknown[]) => boolean): void {
+    this.consoleTaps.push(tap);
+  }
+
+  async evaluate<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.cdp.send<{
+      result: { value?: unknown };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    if (exceptionDetails) {
+      throw new Error(
+        `in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+      );
+    }
+    return result.value as T;
+  }
+
+  /** A call on the page's probe (probe.ts), which is installed on first use in each document. */
+  probe<T>(call: string): Promise<T> {
+    return this.evaluate<T>(`(window.__probe || (window.__probe = ${PROBE_SOURCE})).${call}`);
+  }
+
+  /** Polls a page expression until it is truthy; the error says what was awaited. */
+  async waitFor<T>(expression: string, what: string, timeout = DEFAULT_TIMEOUT): Promise<T> {
+    const end = Date.now() + timeout;
+    let last: unknown;
+    for (;;) {
+      try {
+        last = await this.evaluate<T>(expression);
+        if (last) return last as T;
+      } catch (error) {
+        // A navigation in between destroys the context; the next poll runs in the new one.
+        last = error instanceof Error ? error.message : error;
+      }
+      if (Date.now() > end) {
+        throw new Error(`timed out after ${timeout} ms waiting for ${what} (last: ${JSON.stringify(last)})`);
+      }
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
+
+  waitForShown(target: Target, what: string, timeout?: number): Promise<boolean> {
+    return this.waitFor(`!!${this.probeCall('find', target)}`, `${what} to show`, timeout);
+  }
+
+  waitForGone(target: Target, what: string, timeout?: number): Promise<boolean> {
+    return this.waitFor(`!${this.probeCall('find', target)}`, `${what} to go`, timeout);
+  }
+
+  count(target: Target): Promise<number> {
+    return this.evaluate(`${this.probeCall('all', target)}.length`);
+  }
+
+  async box(target: Target): Promise<Box | null> {
+    return this.probe(`find(${JSON.stringify(target)}) && window.__probe.box(window.__probe.find(${JSON.stringify(target)}))`);
+  }
+
+  /** Waits until nothing moves: page changes slide and zoom for a few hundred ms. */
+  async settle(): Promise<void> {
+    await this.waitFor(`${this.probeExpr()}.atRest()`, 'the page to come to rest');
+  }
+
+  /**
+   * A finger's tap at the element's centre, which must reach the element itself (as a
+   * person's tap would), as touch events the engine turns into a click.
+   */
+  async tap(target: Target, what: string): Promise<void> {
+    await this.waitForShown(target, what);
+    const point = await this.probe<{ x: number; y: number } | { error: string }>(
+      `tapPoint(${JSON.stringify(target)})`,
+    );
+    if ('error' in point) throw new Error(`tap on ${what}: ${point.error}`);
+    const touch = { x: point.x, y: point.y };
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  async goto(url: string): Promise<void> {
+    const loaded = new Promise<void>((done) => {
+      const off = this.cdp.on('Page.loadEventFired', () => {
+        off();
+        done();
+      });
+    });
+    const { errorText } = await this.cdp.send<{ errorText?: string }>('Page.navigate', { url });
+    if (errorText) throw new Error(`navigating to ${url}: ${errorText}`);
+    await loaded;
+  }
+
+  async historyIndex(): Promise<number> {
+    const { currentIndex } = await this.cdp.send<{ currentIndex: number }>(
+      'Page.getNavigationHistory',
+    );
+    return currentIndex;
+  }
+
+  async addScriptOnNewDocument(source: string): Promise<void> {
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  }
+
+  async screenshot(path: string): Promise<void> {
+    const { data } = await this.cdp.send<{ data: string }>('Page.captureScreenshot', {
+      format: 'png',
+    });
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, Buffer.from(data, 'base64'));
+  }
+
+  async close(): Promise<void> {
+    this.cdp.close();
+    const exited = new Promise((done) => this.process.once('exit', done));
+    this.process.kill('SIGKILL');
+    if (this.process.exitCode === null && this.process.signalCode === null) await exited;
+    rmSync(this.profile, { recursive: true, force: true });
+  }
+
+  private probeExpr(): string {
+    return `(window.__probe || (window.__probe = ${PROBE_SOURCE}))`;
+  }
+
+  private probeCall(fn: string, target: Target): string {
+    return `${this.probeExpr()}.${fn}(${JSON.stringify(target)})`;
+  }
+}
+
+/** Reads the DevTools address the browser prints once it listens. */
+function devtoolsReady(child: ChildProcess, timeout: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      reject(new Error(`no DevTools port after ${timeout} ms; the browser said:\n${output.slice(-2000)}`));
+    }, timeout);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (/DevTools listening on ws:/.test(output)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the browser exited (${code ?? signal}) before listening:\n${output.slice(-2000)}`));
+    });
+  });
+}
+
+/** Starts the engine and opens its page at the given phone size, mobile and touch. */
+export async function launch(engine: Engine, port: number, viewport: Viewport): Promise<EnginePage> {
+  const profile = mkdtempSync(join(tmpdir(), `engine-${engine.id}-`));
+  const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' };
+  if (engine.libDir) {
+    env.LD_LIBRARY_PATH = [engine.libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':');
+  }
+  const child = spawn(engine.executable, flags(engine, port, profile), {
+    env,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  try {
+    await devtoolsReady(child, 20_000);
+    const response = await fetch(`http://127.0.0.1:${port}/json/list`);
+    const targets = (await response.json()) as { type: string; webSocketDebuggerUrl?: string }[];
+    const url = targets.find((t) => t.type === 'page')?.webSocketDebuggerUrl;
+    if (!url) throw new Error('the browser has no page target');
+    const cdp = await CdpConnection.connect(url);
+    const page = new EnginePage(engine, cdp, child, profile);
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: viewport.width,
+      height: viewport.height,
+      deviceScaleFactor: 2,
+      mobile: true,
+      screenWidth: viewport.width,
+      screenHeight: viewport.height,
+    });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    return page;
+  } catch (error) {
+    child.kill('SIGKILL');
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+}
