@@ -162,7 +162,7 @@ export class EnginePage {
 
   /** Waits until nothing moves: page changes slide and zoom for a few hundred ms. */
   async settle(): Promise<void> {
-    await this.waitFor(`${this.probeExpr()}.atRest()`, 'the page to come to rest');
+    await this.waitFor(`${this.probeSource()}.atRest()`, 'the page to come to rest');
   }
 
   /**
@@ -213,19 +213,30 @@ export class EnginePage {
 
   async close(): Promise<void> {
     this.cdp.close();
-    const exited = new Promise((done) => this.process.once('exit', done));
-    this.process.kill('SIGKILL');
-    if (this.process.exitCode === null && this.process.signalCode === null) await exited;
-    rmSync(this.profile, { recursive: true, force: true });
+    await stop(this.process);
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 
-  private probeExpr(): string {
+  /** The page expression of the probe, for expressions that use it. */
+  probeSource(): string {
     return `(window.__probe || (window.__probe = ${PROBE_SOURCE}))`;
   }
 
   private probeCall(fn: string, target: Target): string {
-    return `${this.probeExpr()}.${fn}(${JSON.stringify(target)})`;
+    return `${this.probeSource()}.${fn}(${JSON.stringify(target)})`;
   }
+}
+
+/** Ends the browser and the processes it started (its own process group). */
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+  await exited;
 }
 
 /** Reads the DevTools address the browser prints once it listens. */
@@ -259,6 +270,8 @@ export async function launch(engine: Engine, port: number, viewport: Viewport): 
   const child = spawn(engine.executable, flags(engine, port, profile), {
     env,
     stdio: ['ignore', 'ignore', 'pipe'],
+    // Its own process group, so closing it ends its renderers too.
+    detached: true,
   });
   try {
     await devtoolsReady(child, 20_000);
@@ -281,8 +294,8 @@ export async function launch(engine: Engine, port: number, viewport: Viewport): 
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     return page;
   } catch (error) {
-    child.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true });
+    await stop(child);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     throw error;
   }
 }

@@ -6,7 +6,7 @@
  */
 export const PROBE_SOURCE = String.raw`(function () {
   function shown(el) {
-    if (el.closest('[inert], [aria-hidden="true"]')) return false;
+    if (el.closest('[inert]')) return false;
     var style = getComputedStyle(el);
     if (style.visibility === 'hidden' || style.display === 'none') return false;
     var r = el.getBoundingClientRect();
