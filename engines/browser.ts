@@ -227,8 +227,23 @@ export class EnginePage {
   }
 }
 
+/** Browsers still running, ended when the test process leaves (a timed-out test leaves its own). */
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of running) {
+    if (child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  }
+});
+
 /** Ends the browser and the processes it started (its own process group). */
 async function stop(child: ChildProcess): Promise<void> {
+  running.delete(child);
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
   const exited = new Promise((done) => child.once('exit', done));
   try {
@@ -240,7 +255,7 @@ async function stop(child: ChildProcess): Promise<void> {
 }
 
 /** Reads the DevTools address the browser prints once it listens. */
-function devtoolsReady(child: ChildProcess, timeout: number): Promise<void> {
+function devtoolsReady(child: ChildProcess, timeout: number): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
@@ -248,9 +263,10 @@ function devtoolsReady(child: ChildProcess, timeout: number): Promise<void> {
     }, timeout);
     child.stderr?.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      if (/DevTools listening on ws:/.test(output)) {
+      const listening = /DevTools listening on (ws:\S+)/.exec(output);
+      if (listening?.[1]) {
         clearTimeout(timer);
-        resolve();
+        resolve(listening[1]);
       }
     });
     child.once('exit', (code, signal) => {
@@ -258,6 +274,22 @@ function devtoolsReady(child: ChildProcess, timeout: number): Promise<void> {
       reject(new Error(`the browser exited (${code ?? signal}) before listening:\n${output.slice(-2000)}`));
     });
   });
+}
+
+/**
+ * A fresh page of its own, made through the browser's endpoint: the first tab of a browser
+ * that has just started can still be busy with its own start and answer nothing for a while.
+ */
+async function newPageTarget(browserUrl: string, port: number): Promise<string> {
+  const browser = await CdpConnection.connect(browserUrl);
+  try {
+    const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+    });
+    return `ws://127.0.0.1:${port}/devtools/page/${targetId}`;
+  } finally {
+    browser.close();
+  }
 }
 
 /** Starts the engine and opens its page at the given phone size, mobile and touch. */
@@ -273,12 +305,10 @@ export async function launch(engine: Engine, port: number, viewport: Viewport): 
     // Its own process group, so closing it ends its renderers too.
     detached: true,
   });
+  running.add(child);
   try {
-    await devtoolsReady(child, 20_000);
-    const response = await fetch(`http://127.0.0.1:${port}/json/list`);
-    const targets = (await response.json()) as { type: string; webSocketDebuggerUrl?: string }[];
-    const url = targets.find((t) => t.type === 'page')?.webSocketDebuggerUrl;
-    if (!url) throw new Error('the browser has no page target');
+    const browserUrl = await devtoolsReady(child, 20_000);
+    const url = await newPageTarget(browserUrl, port);
     const cdp = await CdpConnection.connect(url);
     const page = new EnginePage(engine, cdp, child, profile);
     await cdp.send('Page.enable');

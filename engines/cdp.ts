@@ -18,6 +18,8 @@ interface Message {
 
 export class CdpError extends Error {}
 
+const COMMAND_TIMEOUT_MS = 15_000;
+
 export class CdpConnection {
   private nextId = 1;
   private readonly pending = new Map<
@@ -53,7 +55,22 @@ export class CdpConnection {
     if (this.closed) return Promise.reject(this.closed);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (r: Params) => void, reject, method });
+      // A hung page never answers; the caller hears of it instead of waiting for ever.
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new CdpError(`${method}: no answer after ${COMMAND_TIMEOUT_MS} ms`));
+      }, COMMAND_TIMEOUT_MS);
+      const settle =
+        <A>(fn: (a: A) => void) =>
+        (a: A) => {
+          clearTimeout(timer);
+          fn(a);
+        };
+      this.pending.set(id, {
+        resolve: settle(resolve as (r: Params) => void),
+        reject: settle(reject),
+        method,
+      });
       this.socket.send(JSON.stringify({ id, method, params }));
     });
   }

@@ -59,7 +59,10 @@ export class RoadRun {
       const thrown = this.page.exceptions.length
         ? `\n  uncaught in the page: ${this.page.exceptions.join('\n  ')}`
         : '';
-      throw new RoadFailure(`${this.label}, step "${name}": ${message}${thrown}\n  ${kept}`);
+      const log = this.page.logs.length
+        ? `\n  the log's last lines:\n    ${this.page.logs.slice(-5).join('\n    ')}`
+        : '';
+      throw new RoadFailure(`${this.label}, step "${name}": ${message}${thrown}${log}\n  ${kept}`);
     }
   }
 
