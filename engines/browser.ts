@@ -138,7 +138,9 @@ export class EnginePage {
         last = error instanceof Error ? error.message : error;
       }
       if (Date.now() > end) {
-        throw new Error(`timed out after ${timeout} ms waiting for ${what} (last: ${JSON.stringify(last)})`);
+        throw new Error(
+          `timed out after ${timeout} ms waiting for ${what} (last: ${JSON.stringify(last)})`,
+        );
       }
       await new Promise((done) => setTimeout(done, 50));
     }
@@ -157,7 +159,9 @@ export class EnginePage {
   }
 
   async box(target: Target): Promise<Box | null> {
-    return this.probe(`find(${JSON.stringify(target)}) && window.__probe.box(window.__probe.find(${JSON.stringify(target)}))`);
+    return this.probe(
+      `find(${JSON.stringify(target)}) && window.__probe.box(window.__probe.find(${JSON.stringify(target)}))`,
+    );
   }
 
   /** Waits until nothing moves: page changes slide and zoom for a few hundred ms. */
@@ -259,7 +263,11 @@ function devtoolsReady(child: ChildProcess, timeout: number): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
-      reject(new Error(`no DevTools port after ${timeout} ms; the browser said:\n${output.slice(-2000)}`));
+      reject(
+        new Error(
+          `no DevTools port after ${timeout} ms; the browser said:\n${output.slice(-2000)}`,
+        ),
+      );
     }, timeout);
     child.stderr?.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
@@ -271,7 +279,11 @@ function devtoolsReady(child: ChildProcess, timeout: number): Promise<string> {
     });
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`the browser exited (${code ?? signal}) before listening:\n${output.slice(-2000)}`));
+      reject(
+        new Error(
+          `the browser exited (${code ?? signal}) before listening:\n${output.slice(-2000)}`,
+        ),
+      );
     });
   });
 }
@@ -293,7 +305,11 @@ async function newPageTarget(browserUrl: string, port: number): Promise<string> 
 }
 
 /** Starts the engine and opens its page at the given phone size, mobile and touch. */
-export async function launch(engine: Engine, port: number, viewport: Viewport): Promise<EnginePage> {
+export async function launch(
+  engine: Engine,
+  port: number,
+  viewport: Viewport,
+): Promise<EnginePage> {
   const profile = mkdtempSync(join(tmpdir(), `engine-${engine.id}-`));
   const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' };
   if (engine.libDir) {

@@ -43,7 +43,10 @@ export class CdpConnection {
 
   static connect(url: string): Promise<CdpConnection> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(url, { perMessageDeflate: false, maxPayload: 512 * 1024 * 1024 });
+      const socket = new WebSocket(url, {
+        perMessageDeflate: false,
+        maxPayload: 512 * 1024 * 1024,
+      });
       socket.once('open', () => {
         resolve(new CdpConnection(socket));
       });
@@ -100,7 +103,8 @@ export class CdpConnection {
       return;
     }
     if (message.method) {
-      for (const listener of this.listeners.get(message.method) ?? []) listener(message.params ?? {});
+      for (const listener of this.listeners.get(message.method) ?? [])
+        listener(message.params ?? {});
     }
   }
 

@@ -113,7 +113,9 @@ export class RoadRun {
       problems.push(`${name} (screenshot: ${path}):\n    ${differences.join('\n    ')}`);
     }
     if (problems.length > 0) {
-      throw new RoadFailure(`${this.label}: the layout differs from the current engine's\n  ${problems.join('\n  ')}`);
+      throw new RoadFailure(
+        `${this.label}: the layout differs from the current engine's\n  ${problems.join('\n  ')}`,
+      );
     }
   }
 }

@@ -38,7 +38,10 @@ export function browserStartScript(origin: string, seed: Seed): string {
 export async function expectHome(page: EnginePage): Promise<void> {
   await page.waitForShown(screens.homeEntry, 'the home entry');
   await page.waitForShown(screens.tabBar, 'the bottom bar');
-  await page.waitFor(`!document.querySelector('.nav-entry[data-route="/launch"]')`, 'the launch screen to be gone');
+  await page.waitFor(
+    `!document.querySelector('.nav-entry[data-route="/launch"]')`,
+    'the launch screen to be gone',
+  );
   await page.settle();
 }
 
@@ -49,7 +52,10 @@ async function openDocumentAndBack(page: EnginePage, link: '《用户协议》' 
   await page.settle();
   await page.tap(screens.backButton, 'the back arrow');
   await page.waitForShown(screens.consentDialog, 'the consent dialog again');
-  await page.waitFor(`document.querySelectorAll('iframe').length === 0`, 'the document frame to go');
+  await page.waitFor(
+    `document.querySelectorAll('iframe').length === 0`,
+    'the document frame to go',
+  );
   await page.settle();
 }
 
@@ -91,7 +97,9 @@ export const BROWSER_ROADS: readonly BrowserRoad[] = [
     // Registration never answered: the launch screen stays to be measured.
     seed: { consent: true, wechat: { answerDelayMs: 60_000 } },
     take: async (run) => {
-      await run.step('the launch screen', () => run.page.waitForShown(screens.launch, 'the launch screen'));
+      await run.step('the launch screen', () =>
+        run.page.waitForShown(screens.launch, 'the launch screen'),
+      );
       await run.screen('launch');
     },
   },
@@ -100,19 +108,33 @@ export const BROWSER_ROADS: readonly BrowserRoad[] = [
     seed: {},
     take: async (run) => {
       const { page } = run;
-      await run.step('the consent dialog', () => page.waitForShown(screens.consentDialog, 'the consent dialog'));
+      await run.step('the consent dialog', () =>
+        page.waitForShown(screens.consentDialog, 'the consent dialog'),
+      );
       await run.screen('consent dialog');
-      await run.step('《用户协议》 opened and closed', () => openDocumentAndBack(page, '《用户协议》'));
-      await run.step('《隐私政策》 opened and closed', () => openDocumentAndBack(page, '《隐私政策》'));
+      await run.step('《用户协议》 opened and closed', () =>
+        openDocumentAndBack(page, '《用户协议》'),
+      );
+      await run.step('《隐私政策》 opened and closed', () =>
+        openDocumentAndBack(page, '《隐私政策》'),
+      );
       await run.step('"同意" leads home', async () => {
         await page.tap(screens.consentButton('同意'), '"同意"');
         await expectHome(page);
       });
       await run.step('the flag stored', () =>
-        page.waitFor(`localStorage.getItem('CapacitorStorage.showPolicy') === 'true'`, 'showPolicy "true" in localStorage', 1000),
+        page.waitFor(
+          `localStorage.getItem('CapacitorStorage.showPolicy') === 'true'`,
+          'showPolicy "true" in localStorage',
+          1000,
+        ),
       );
       await run.step('two registrations', () =>
-        page.waitFor(`${simulatorRequests('registerApp')}.length === 2`, 'two registerApp requests', 1000),
+        page.waitFor(
+          `${simulatorRequests('registerApp')}.length === 2`,
+          'two registerApp requests',
+          1000,
+        ),
       );
     },
   },
@@ -123,10 +145,15 @@ export const BROWSER_ROADS: readonly BrowserRoad[] = [
       const { page } = run;
       await run.step('home without the dialog', async () => {
         await expectHome(page);
-        if ((await page.count(screens.consentDialog)) > 0) throw new Error('the consent dialog showed');
+        if ((await page.count(screens.consentDialog)) > 0)
+          throw new Error('the consent dialog showed');
       });
       await run.step('two registrations', () =>
-        page.waitFor(`${simulatorRequests('registerApp')}.length === 2`, 'two registerApp requests', 1000),
+        page.waitFor(
+          `${simulatorRequests('registerApp')}.length === 2`,
+          'two registerApp requests',
+          1000,
+        ),
       );
     },
   },
@@ -140,7 +167,10 @@ export const BROWSER_ROADS: readonly BrowserRoad[] = [
       await detailAndBack(run, screens.home, 'main.recipe-home', FEATURED);
       await run.step('the category tab', async () => {
         await selectTab(page, '分类');
-        await page.waitForShown(screens.card(screens.category, CATEGORY_RECIPE), `the card "${CATEGORY_RECIPE}"`);
+        await page.waitForShown(
+          screens.card(screens.category, CATEGORY_RECIPE),
+          `the card "${CATEGORY_RECIPE}"`,
+        );
       });
       await run.screen('category tab');
       await detailAndBack(run, screens.category, 'main.recipe-category', CATEGORY_RECIPE);
@@ -161,7 +191,10 @@ export const BROWSER_ROADS: readonly BrowserRoad[] = [
         await selectTab(page, '我的');
         await page.tap(screens.signInButton, '"登录/注册"');
         await page.waitForShown(screens.signIn, 'the sign-in page');
-        await page.waitFor(activeEntryOf('.nav-entry[data-route="/wxlogin"] main'), 'the sign-in page to settle');
+        await page.waitFor(
+          activeEntryOf('.nav-entry[data-route="/wxlogin"] main'),
+          'the sign-in page to settle',
+        );
       });
       await run.screen('sign-in page');
       await recordToasts(page);
@@ -174,7 +207,10 @@ export const BROWSER_ROADS: readonly BrowserRoad[] = [
       });
       await run.step('without WeChat: "请先安装微信"', async () => {
         await page.tap(signInParts.checkbox, 'the agreement box');
-        await page.waitFor(`${page.probeSource()}.find(${JSON.stringify(signInParts.checkbox)}).checked`, 'the box to be ticked');
+        await page.waitFor(
+          `${page.probeSource()}.find(${JSON.stringify(signInParts.checkbox)}).checked`,
+          'the box to be ticked',
+        );
         await page.evaluate(`window.wechatSimulator.configure({ installed: false })`);
         await markTaps(page);
         await page.tap(signInParts.login, '"微信授权登录"');
@@ -182,18 +218,29 @@ export const BROWSER_ROADS: readonly BrowserRoad[] = [
       });
       await run.step('the authorisation and its log lines', async () => {
         // A second tap within a second of the first is swallowed by the throttle.
-        await page.waitFor(`performance.now() >= window.__lastTap + 1000`, 'the tap window to pass', 3000);
+        await page.waitFor(
+          `performance.now() >= window.__lastTap + 1000`,
+          'the tap window to pass',
+          3000,
+        );
         await page.evaluate(`window.wechatSimulator.configure({ installed: true })`);
         const from = page.logs.length;
         await page.tap(signInParts.login, '"微信授权登录"');
         await page.waitFor(`${simulatorRequests('sendAuth')}.length === 1`, 'one sendAuth request');
         const auth = await page.evaluate<unknown>(`${simulatorRequests('sendAuth')}[0].arguments`);
-        expectEqual(auth, { scope: 'snsapi_userinfo', state: STATE, nonAutomatic: false }, 'sendAuth arguments');
+        expectEqual(
+          auth,
+          { scope: 'snsapi_userinfo', state: STATE, nonAutomatic: false },
+          'sendAuth arguments',
+        );
         await waitForLines(page, from, ['微信登录是否获取到code: true', '微信code: 已获取']);
       });
       await run.step('back to the profile tab', async () => {
         await page.tap(el('button', '返回', screens.signIn), 'the back arrow');
-        await page.waitFor(`!document.querySelector('.nav-entry[data-route="/wxlogin"]')`, 'the sign-in page to go');
+        await page.waitFor(
+          `!document.querySelector('.nav-entry[data-route="/wxlogin"]')`,
+          'the sign-in page to go',
+        );
         await page.waitForShown(screens.signedOut, '"未登录"');
       });
     },
@@ -207,7 +254,11 @@ function expectEqual(actual: unknown, expected: unknown, what: string): void {
 }
 
 /** Waits until the log lines after `from` that start with "微信" are exactly these. */
-export async function waitForLines(page: EnginePage, from: number, expected: string[]): Promise<void> {
+export async function waitForLines(
+  page: EnginePage,
+  from: number,
+  expected: string[],
+): Promise<void> {
   const end = Date.now() + 5000;
   for (;;) {
     const lines = page.logs.slice(from).filter((l) => l.startsWith('微信'));

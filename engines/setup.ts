@@ -17,6 +17,7 @@ export interface EngineSetup {
 
 export function engineSetup(env: NodeJS.ProcessEnv = process.env): EngineSetup {
   const raw = env.ENGINE_TEST_SETUP;
-  if (!raw) throw new Error('run the engine tests through scripts/test-engines.mjs (npm run test:engines)');
+  if (!raw)
+    throw new Error('run the engine tests through scripts/test-engines.mjs (npm run test:engines)');
   return JSON.parse(raw) as EngineSetup;
 }

@@ -32,9 +32,11 @@ function options() {
   const known = [...ENGINES.map((e) => e.id), 'current'];
   const engines = (values.engine ?? known).flatMap((v) => v.split(',')).filter(Boolean);
   const unknown = engines.filter((id) => !known.includes(id));
-  if (unknown.length > 0) throw new Error(`unknown engine ${unknown.join(', ')}; known: ${known.join(', ')}\n${USAGE}`);
+  if (unknown.length > 0)
+    throw new Error(`unknown engine ${unknown.join(', ')}; known: ${known.join(', ')}\n${USAGE}`);
   const parallel = Number(values.parallel);
-  if (!Number.isInteger(parallel) || parallel < 1) throw new Error(`--parallel needs a whole number\n${USAGE}`);
+  if (!Number.isInteger(parallel) || parallel < 1)
+    throw new Error(`--parallel needs a whole number\n${USAGE}`);
   const portBase = Number(process.env.E2E_PORT_BASE ?? '4310');
   const problem = portBaseProblem(portBase, 'E2E_PORT_BASE', { min: 1024 });
   if (problem) throw new Error(problem);
@@ -70,12 +72,24 @@ console.log(`engines ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 const engines = [
   // The current engine always runs: it is what the others' layouts are compared with.
   { id: 'current', executable: findChromium(), singleProcess: false },
-  ...old.map((e) => ({ id: e.id, executable: e.executable, libDir: e.libDir, singleProcess: true })),
+  ...old.map((e) => ({
+    id: e.id,
+    executable: e.executable,
+    libDir: e.libDir,
+    singleProcess: true,
+  })),
 ];
 
 const server = spawn(
   process.execPath,
-  [join(ROOT, 'scripts', 'build-local.mjs'), '--port', String(opts.portBase), '--out', BUILD_DIR, '--serve'],
+  [
+    join(ROOT, 'scripts', 'build-local.mjs'),
+    '--port',
+    String(opts.portBase),
+    '--out',
+    BUILD_DIR,
+    '--serve',
+  ],
   { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
 );
 let status = 1;

@@ -105,7 +105,8 @@ export function ensureEngines(ids) {
   installPackages(dir);
   return ids.map((id) => {
     const engine = ENGINES.find((e) => e.id === id);
-    if (!engine) throw new Error(`no engine "${id}"; known: ${ENGINES.map((e) => e.id).join(', ')}`);
+    if (!engine)
+      throw new Error(`no engine "${id}"; known: ${ENGINES.map((e) => e.id).join(', ')}`);
     const out = join(dir, 'unpacked', engine.id);
     if (!existsSync(join(out, 'chromium'))) unpack(join(dir, 'node_modules', engine.pkg), out);
     return {
