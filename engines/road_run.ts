@@ -30,6 +30,10 @@ export class RoadRun {
     readonly page: EnginePage,
     readonly road: string,
     readonly size: Viewport,
+    /** The browser build's address at the stand-in. */
+    readonly appUrl: string,
+    /** The build's folder, which the phone shell serves as the WebView's local server. */
+    readonly buildDir: string,
   ) {}
 
   get label(): string {

@@ -7,7 +7,8 @@ import { describe, test } from 'vitest';
 import { standinUrls } from '../tools/standin/ports.mjs';
 import { launch, type Engine, type Viewport } from './browser';
 import { RoadRun } from './road_run';
-import { BROWSER_ROADS, browserStartScript, type BrowserRoad } from './roads';
+import { PHONE_ROADS } from './phone_roads';
+import { BROWSER_ROADS, type Road } from './roads';
 import { engineSetup } from './setup';
 
 const setup = engineSetup();
@@ -30,13 +31,11 @@ async function withPort<T>(use: (port: number) => Promise<T>): Promise<T> {
   }
 }
 
-async function takeRoad(engine: Engine, road: BrowserRoad, size: Viewport): Promise<RoadRun> {
+async function takeRoad(engine: Engine, road: Road, size: Viewport): Promise<RoadRun> {
   return withPort(async (port) => {
     const page = await launch(engine, port, size);
     try {
-      const run = new RoadRun(page, road.name, size);
-      await page.addScriptOnNewDocument(browserStartScript(new URL(appUrl).origin, road.seed));
-      await run.step('open the app', () => page.goto(appUrl));
+      const run = new RoadRun(page, road.name, size, appUrl, setup.buildDir);
       await road.take(run);
       run.expectClean();
       return run;
@@ -51,7 +50,7 @@ if (!current) throw new Error('the current engine is missing from the setup');
 
 /** The current engine's run of a road, once, whichever test asks first. */
 const references = new Map<string, Promise<RoadRun>>();
-function reference(road: BrowserRoad, size: Viewport): Promise<RoadRun> {
+function reference(road: Road, size: Viewport): Promise<RoadRun> {
   const key = `${road.name}@${size.width}`;
   let run = references.get(key);
   if (!run) {
@@ -61,17 +60,20 @@ function reference(road: BrowserRoad, size: Viewport): Promise<RoadRun> {
   return run;
 }
 
-const roads = BROWSER_ROADS.filter((r) => setup.roads.length === 0 || setup.roads.includes(r.name));
+const roads = [...BROWSER_ROADS, ...PHONE_ROADS].filter(
+  (r) => setup.roads.length === 0 || setup.roads.includes(r.name),
+);
 
 describe.concurrent.each(setup.engines.map((e) => [e.id, e] as const))('engine %s', (_, engine) => {
   for (const road of roads) {
-    for (const size of SIZES) {
+    for (const size of road.bothSizes ? SIZES : SIZES.slice(0, 1)) {
       test(`${road.name} @ ${size.width}×${size.height}`, async () => {
         if (engine === current) {
           await reference(road, size);
           return;
         }
         const run = await takeRoad(engine, road, size);
+        if (!road.comparesLayout) return;
         const want = await reference(road, size).catch((error: unknown) => {
           throw new Error(
             `the current engine failed this road, so there is no layout to compare with: ${String(error)}`,

@@ -85,166 +85,165 @@ async function detailAndBack(run: RoadRun, scope: Target, main: string, name: st
 const simulatorRequests = (method: string) =>
   `((window.wechatSimulator && window.wechatSimulator.requests) || []).filter(function (r) { return r.method === ${JSON.stringify(method)}; })`;
 
-export interface BrowserRoad {
+export interface Road {
   readonly name: string;
-  readonly seed: Seed;
+  /** Whether the road's screens are measured and compared with the current engine's. */
+  readonly comparesLayout: boolean;
+  /** Taken at both phone sizes; a road that measures nothing needs only one. */
+  readonly bothSizes: boolean;
   readonly take: (run: RoadRun) => Promise<void>;
 }
 
-export const BROWSER_ROADS: readonly BrowserRoad[] = [
-  {
-    name: 'launch screen',
-    // Registration never answered: the launch screen stays to be measured.
-    seed: { consent: true, wechat: { answerDelayMs: 60_000 } },
-    take: async (run) => {
+/** A road of the browser build, opened with the given seed. */
+const browserRoad = (name: string, seed: Seed, take: (run: RoadRun) => Promise<void>): Road => ({
+  name,
+  comparesLayout: true,
+  bothSizes: true,
+  take: async (run) => {
+    await run.page.addScriptOnNewDocument(browserStartScript(new URL(run.appUrl).origin, seed));
+    await run.step('open the app', () => run.page.goto(run.appUrl));
+    await take(run);
+  },
+});
+
+export const BROWSER_ROADS: readonly Road[] = [
+  // Registration never answered: the launch screen stays to be measured.
+  browserRoad(
+    'launch screen',
+    { consent: true, wechat: { answerDelayMs: 60_000 } },
+    async (run) => {
       await run.step('the launch screen', () =>
         run.page.waitForShown(screens.launch, 'the launch screen'),
       );
       await run.screen('launch');
     },
-  },
-  {
-    name: 'first launch',
-    seed: {},
-    take: async (run) => {
-      const { page } = run;
-      await run.step('the consent dialog', () =>
-        page.waitForShown(screens.consentDialog, 'the consent dialog'),
+  ),
+  browserRoad('first launch', {}, async (run) => {
+    const { page } = run;
+    await run.step('the consent dialog', () =>
+      page.waitForShown(screens.consentDialog, 'the consent dialog'),
+    );
+    await run.screen('consent dialog');
+    await run.step('《用户协议》 opened and closed', () =>
+      openDocumentAndBack(page, '《用户协议》'),
+    );
+    await run.step('《隐私政策》 opened and closed', () =>
+      openDocumentAndBack(page, '《隐私政策》'),
+    );
+    await run.step('"同意" leads home', async () => {
+      await page.tap(screens.consentButton('同意'), '"同意"');
+      await expectHome(page);
+    });
+    await run.step('the flag stored', () =>
+      page.waitFor(
+        `localStorage.getItem('CapacitorStorage.showPolicy') === 'true'`,
+        'showPolicy "true" in localStorage',
+        1000,
+      ),
+    );
+    await run.step('two registrations', () =>
+      page.waitFor(
+        `${simulatorRequests('registerApp')}.length === 2`,
+        'two registerApp requests',
+        1000,
+      ),
+    );
+  }),
+  browserRoad('later launch', { consent: true }, async (run) => {
+    const { page } = run;
+    await run.step('home without the dialog', async () => {
+      await expectHome(page);
+      if ((await page.count(screens.consentDialog)) > 0)
+        throw new Error('the consent dialog showed');
+    });
+    await run.step('two registrations', () =>
+      page.waitFor(
+        `${simulatorRequests('registerApp')}.length === 2`,
+        'two registerApp requests',
+        1000,
+      ),
+    );
+  }),
+  browserRoad('tabs and details', { consent: true }, async (run) => {
+    const { page } = run;
+    await run.step('home', () => expectHome(page));
+    await run.screen('home tab');
+    await detailAndBack(run, screens.home, 'main.recipe-home', FEATURED);
+    await run.step('the category tab', async () => {
+      await selectTab(page, '分类');
+      await page.waitForShown(
+        screens.card(screens.category, CATEGORY_RECIPE),
+        `the card "${CATEGORY_RECIPE}"`,
       );
-      await run.screen('consent dialog');
-      await run.step('《用户协议》 opened and closed', () =>
-        openDocumentAndBack(page, '《用户协议》'),
+    });
+    await run.screen('category tab');
+    await detailAndBack(run, screens.category, 'main.recipe-category', CATEGORY_RECIPE);
+    await run.step('the profile tab', async () => {
+      await selectTab(page, '我的');
+      await page.waitForShown(screens.signedOut, '"未登录"');
+    });
+    await run.screen('profile tab');
+  }),
+  browserRoad('sign-in', { consent: true }, async (run) => {
+    const { page } = run;
+    await run.step('the sign-in page', async () => {
+      await expectHome(page);
+      await selectTab(page, '我的');
+      await page.tap(screens.signInButton, '"登录/注册"');
+      await page.waitForShown(screens.signIn, 'the sign-in page');
+      await page.waitFor(
+        activeEntryOf('.nav-entry[data-route="/wxlogin"] main'),
+        'the sign-in page to settle',
       );
-      await run.step('《隐私政策》 opened and closed', () =>
-        openDocumentAndBack(page, '《隐私政策》'),
+    });
+    await run.screen('sign-in page');
+    await recordToasts(page);
+    await run.step('unticked: "请先勾选同意协议"', async () => {
+      await page.tap(signInParts.login, '"微信授权登录"');
+      await waitForToasts(page, ['请先勾选同意协议']);
+      if ((await page.evaluate<number>(`${simulatorRequests('isWeChatInstalled')}.length`)) > 0) {
+        throw new Error('WeChat was asked while the box was unticked');
+      }
+    });
+    await run.step('without WeChat: "请先安装微信"', async () => {
+      await page.tap(signInParts.checkbox, 'the agreement box');
+      await page.waitFor(
+        `${page.probeSource()}.find(${JSON.stringify(signInParts.checkbox)}).checked`,
+        'the box to be ticked',
       );
-      await run.step('"同意" leads home', async () => {
-        await page.tap(screens.consentButton('同意'), '"同意"');
-        await expectHome(page);
-      });
-      await run.step('the flag stored', () =>
-        page.waitFor(
-          `localStorage.getItem('CapacitorStorage.showPolicy') === 'true'`,
-          'showPolicy "true" in localStorage',
-          1000,
-        ),
+      await page.evaluate(`window.wechatSimulator.configure({ installed: false })`);
+      await markTaps(page);
+      await page.tap(signInParts.login, '"微信授权登录"');
+      await waitForToasts(page, ['请先勾选同意协议', '请先安装微信']);
+    });
+    await run.step('the authorisation and its log lines', async () => {
+      // A second tap within a second of the first is swallowed by the throttle.
+      await page.waitFor(
+        `performance.now() >= window.__lastTap + 1000`,
+        'the tap window to pass',
+        3000,
       );
-      await run.step('two registrations', () =>
-        page.waitFor(
-          `${simulatorRequests('registerApp')}.length === 2`,
-          'two registerApp requests',
-          1000,
-        ),
+      await page.evaluate(`window.wechatSimulator.configure({ installed: true })`);
+      const from = page.logs.length;
+      await page.tap(signInParts.login, '"微信授权登录"');
+      await page.waitFor(`${simulatorRequests('sendAuth')}.length === 1`, 'one sendAuth request');
+      const auth = await page.evaluate<unknown>(`${simulatorRequests('sendAuth')}[0].arguments`);
+      expectEqual(
+        auth,
+        { scope: 'snsapi_userinfo', state: STATE, nonAutomatic: false },
+        'sendAuth arguments',
       );
-    },
-  },
-  {
-    name: 'later launch',
-    seed: { consent: true },
-    take: async (run) => {
-      const { page } = run;
-      await run.step('home without the dialog', async () => {
-        await expectHome(page);
-        if ((await page.count(screens.consentDialog)) > 0)
-          throw new Error('the consent dialog showed');
-      });
-      await run.step('two registrations', () =>
-        page.waitFor(
-          `${simulatorRequests('registerApp')}.length === 2`,
-          'two registerApp requests',
-          1000,
-        ),
+      await waitForLines(page, from, ['微信登录是否获取到code: true', '微信code: 已获取']);
+    });
+    await run.step('back to the profile tab', async () => {
+      await page.tap(el('button', '返回', screens.signIn), 'the back arrow');
+      await page.waitFor(
+        `!document.querySelector('.nav-entry[data-route="/wxlogin"]')`,
+        'the sign-in page to go',
       );
-    },
-  },
-  {
-    name: 'tabs and details',
-    seed: { consent: true },
-    take: async (run) => {
-      const { page } = run;
-      await run.step('home', () => expectHome(page));
-      await run.screen('home tab');
-      await detailAndBack(run, screens.home, 'main.recipe-home', FEATURED);
-      await run.step('the category tab', async () => {
-        await selectTab(page, '分类');
-        await page.waitForShown(
-          screens.card(screens.category, CATEGORY_RECIPE),
-          `the card "${CATEGORY_RECIPE}"`,
-        );
-      });
-      await run.screen('category tab');
-      await detailAndBack(run, screens.category, 'main.recipe-category', CATEGORY_RECIPE);
-      await run.step('the profile tab', async () => {
-        await selectTab(page, '我的');
-        await page.waitForShown(screens.signedOut, '"未登录"');
-      });
-      await run.screen('profile tab');
-    },
-  },
-  {
-    name: 'sign-in',
-    seed: { consent: true },
-    take: async (run) => {
-      const { page } = run;
-      await run.step('the sign-in page', async () => {
-        await expectHome(page);
-        await selectTab(page, '我的');
-        await page.tap(screens.signInButton, '"登录/注册"');
-        await page.waitForShown(screens.signIn, 'the sign-in page');
-        await page.waitFor(
-          activeEntryOf('.nav-entry[data-route="/wxlogin"] main'),
-          'the sign-in page to settle',
-        );
-      });
-      await run.screen('sign-in page');
-      await recordToasts(page);
-      await run.step('unticked: "请先勾选同意协议"', async () => {
-        await page.tap(signInParts.login, '"微信授权登录"');
-        await waitForToasts(page, ['请先勾选同意协议']);
-        if ((await page.evaluate<number>(`${simulatorRequests('isWeChatInstalled')}.length`)) > 0) {
-          throw new Error('WeChat was asked while the box was unticked');
-        }
-      });
-      await run.step('without WeChat: "请先安装微信"', async () => {
-        await page.tap(signInParts.checkbox, 'the agreement box');
-        await page.waitFor(
-          `${page.probeSource()}.find(${JSON.stringify(signInParts.checkbox)}).checked`,
-          'the box to be ticked',
-        );
-        await page.evaluate(`window.wechatSimulator.configure({ installed: false })`);
-        await markTaps(page);
-        await page.tap(signInParts.login, '"微信授权登录"');
-        await waitForToasts(page, ['请先勾选同意协议', '请先安装微信']);
-      });
-      await run.step('the authorisation and its log lines', async () => {
-        // A second tap within a second of the first is swallowed by the throttle.
-        await page.waitFor(
-          `performance.now() >= window.__lastTap + 1000`,
-          'the tap window to pass',
-          3000,
-        );
-        await page.evaluate(`window.wechatSimulator.configure({ installed: true })`);
-        const from = page.logs.length;
-        await page.tap(signInParts.login, '"微信授权登录"');
-        await page.waitFor(`${simulatorRequests('sendAuth')}.length === 1`, 'one sendAuth request');
-        const auth = await page.evaluate<unknown>(`${simulatorRequests('sendAuth')}[0].arguments`);
-        expectEqual(
-          auth,
-          { scope: 'snsapi_userinfo', state: STATE, nonAutomatic: false },
-          'sendAuth arguments',
-        );
-        await waitForLines(page, from, ['微信登录是否获取到code: true', '微信code: 已获取']);
-      });
-      await run.step('back to the profile tab', async () => {
-        await page.tap(el('button', '返回', screens.signIn), 'the back arrow');
-        await page.waitFor(
-          `!document.querySelector('.nav-entry[data-route="/wxlogin"]')`,
-          'the sign-in page to go',
-        );
-        await page.waitForShown(screens.signedOut, '"未登录"');
-      });
-    },
-  },
+      await page.waitForShown(screens.signedOut, '"未登录"');
+    });
+  }),
 ];
 
 function expectEqual(actual: unknown, expected: unknown, what: string): void {
