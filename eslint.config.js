@@ -1,6 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import { chromiumFloor, floorBrowsers } from './tools/browser_floor.mjs';
+import { restrictedMembers } from './tools/floor/newer_members.mjs';
 
 /** The modules that define Capacitor plugins: the npm ones and the app's own `*_plugin.ts`. */
 const PLUGIN_MODULE = '/^@capacitor\\u002F|_plugin$/';
@@ -95,6 +98,26 @@ export default tseslint.config(
         },
       ],
       'no-restricted-imports': ['error', { patterns: [ROUTES_IMPORTS] }],
+    },
+  },
+  {
+    // The app's code runs on the oldest engine of the browserslist entry (package.json): browser
+    // and ECMAScript APIs newer than it are refused, but for the polyfills the app ships. The
+    // compat rule sees a method only on a receiver whose type the syntax shows (`[1].at(0)`),
+    // and knows nothing of globalThis; the two rules after it refuse those by name.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { compat },
+    settings: {
+      lintAllEsApis: true,
+      polyfills: ['queueMicrotask'],
+    },
+    rules: {
+      'compat/compat': 'error',
+      'no-restricted-properties': ['error', ...restrictedMembers(chromiumFloor(floorBrowsers()))],
+      'no-restricted-globals': [
+        'error',
+        { name: 'globalThis', message: 'globalThis is Chromium 71: name the global itself.' },
+      ],
     },
   },
   {

@@ -9,6 +9,7 @@ import { iconModules } from './tools/vite/icon_modules.ts';
 import { prefetchAfterLaunch } from './tools/vite/prefetch_after_launch.ts';
 import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
 import { SHOW_POLICY_KEY } from './src/pages/launch/consent_flag.ts';
+import { buildTarget, cssTargets } from './tools/browser_floor.mjs';
 
 /**
  * Puts the Content Security Policy first in the built index.html. It runs last, on the finished
@@ -57,11 +58,14 @@ export default defineConfig(({ mode }) => {
       iconModules(),
       preact(),
       // The styles of the launch screen markup in index.html.
-      firstPaintCss([
-        'src/styles/global.css',
-        'src/platform/navigation/navigator_view.css',
-        'src/pages/launch/views/launch_view.css',
-      ]),
+      firstPaintCss(
+        [
+          'src/styles/global.css',
+          'src/platform/navigation/navigator_view.css',
+          'src/pages/launch/views/launch_view.css',
+        ],
+        cssTargets(),
+      ),
       // The tab shell's files, fetched once the launch screen is out.
       prefetchAfterLaunch(SHELL_CHUNK, WEB_PREFIX + SHOW_POLICY_KEY),
       // The entry and those files compiled as they stream in.
@@ -71,7 +75,10 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       assetsDir: 'static',
-      target: 'es2022',
+      // The oldest engine of the browserslist entry: syntax newer than it is lowered, and the
+      // CSS minifier (Lightning CSS) lowers what it can (logical properties, inset, colours).
+      target: buildTarget(),
+      cssTarget: buildTarget(),
       modulePreload: { polyfill: false },
     },
   };

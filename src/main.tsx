@@ -1,3 +1,5 @@
+// First: the dependencies below call it at run time, and the floor engine lacks it.
+import './platform/polyfills/queue_microtask';
 import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { settings } from './config';

@@ -7,7 +7,10 @@ interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
 }
 
+declare const Capacitor: CapacitorGlobal | undefined;
+
 export function isNative(): boolean {
-  const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  // The global by name, not through globalThis (Chromium 71), which the floor lacks.
+  const cap = typeof Capacitor === 'undefined' ? undefined : Capacitor;
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { allowStyle, compactCss, inlineFirstPaint, styleHash } from '../../tools/vite/first_paint';
+import {
+  allowStyle,
+  compactCss,
+  inlineFirstPaint,
+  lowerCss,
+  styleHash,
+} from '../../tools/vite/first_paint';
+import { cssTargets } from '../../tools/browser_floor.mjs';
 
 const PAGE = `<!doctype html>
 <html>
@@ -18,6 +25,16 @@ describe('the first paint from the HTML alone', () => {
     expect(
       compactCss('/* why */\n:root {\n  --sw: calc(100vw / 360);\n}\na > b , c { x: 1; }\n'),
     ).toBe(':root{--sw: calc(100vw / 360)}a>b,c{x: 1}');
+  });
+
+  it('lowers the rules to the floor engine, keeping what it already has', () => {
+    const css = lowerCss(
+      '.a { inset: 0; background: rgb(0 0 0 / 54%); }\n.b { top: -1px; top: max(50%, 2px); }',
+      cssTargets(),
+    );
+    expect(css).toBe(
+      '.a{background: #0000008a;top: 0;bottom: 0;left: 0;right: 0}.b{top: -1px;top: max(50%,2px)}',
+    );
   });
 
   it.each([

@@ -12,6 +12,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { transform, type Targets } from 'lightningcss';
 import type { Plugin } from 'vite';
 
 /** Comments and runs of white space out; the rules themselves are left as they are. */
@@ -75,16 +76,29 @@ export function inlineFirstPaint(html: string, css: string): string {
   return out;
 }
 
-/** `files`: the style sheets of what index.html draws, relative to the project root. */
-export function firstPaintCss(files: readonly string[]): Plugin {
+/**
+ * `css` for the engines of `targets`, as the build's minifier treats the stylesheets: inset,
+ * logical properties and colour notations they lack are written in forms they have.
+ */
+export function lowerCss(css: string, targets: Targets): string {
+  const { code } = transform({ filename: 'first-paint.css', code: Buffer.from(css), targets });
+  return compactCss(code.toString());
+}
+
+/**
+ * `files`: the style sheets of what index.html draws, relative to the project root; `targets`:
+ * the engines the page must paint on.
+ */
+export function firstPaintCss(files: readonly string[], targets: Targets): Plugin {
   return {
     name: 'first-paint-css',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const css = compactCss(
+        const css = lowerCss(
           files.map((file) => readFileSync(resolve(process.cwd(), file), 'utf8')).join('\n'),
+          targets,
         );
         return inlineFirstPaint(html, css);
       },

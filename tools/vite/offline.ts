@@ -7,6 +7,7 @@
  * Agreement documents have no route: the worker never answers for them, so each opening loads
  * the document afresh (and offline, shows the browser's own error).
  */
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { picturePrefix } from '../../src/config/picture_urls.ts';
@@ -28,7 +29,26 @@ export function pictureUrlPattern(imageBaseUrl: string): RegExp {
   return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);
 }
 
+/** What the worker loads before Workbox: the runtime functions Workbox needs that the floor lacks. */
+export const SW_POLYFILLS = 'sw-polyfills.js';
+
+/** Puts tools/vite/sw_polyfills.js into the build beside the worker, as it is. */
+function workerPolyfills(): Plugin {
+  return {
+    name: 'worker-polyfills',
+    apply: 'build',
+    generateBundle() {
+      const source = readFileSync(new URL('./sw_polyfills.js', import.meta.url), 'utf8');
+      this.emitFile({ type: 'asset', fileName: SW_POLYFILLS, source });
+    },
+  };
+}
+
 export function offlinePlugin(imageBaseUrl: string): Plugin[] {
+  return [workerPolyfills(), ...offlineWorker(imageBaseUrl)];
+}
+
+function offlineWorker(imageBaseUrl: string): Plugin[] {
   return VitePWA({
     // A new release waits until every window of the old one is closed: taking over a running page
     // would either reload it under the user or leave it asking for files the new release no
@@ -55,6 +75,7 @@ export function offlinePlugin(imageBaseUrl: string): Plugin[] {
     workbox: {
       // The same minified worker whatever NODE_ENV the build runs under (tests set "test").
       mode: 'production',
+      importScripts: [SW_POLYFILLS],
       globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,

@@ -83,6 +83,12 @@ export class AppNavigator implements OwnerTracker {
     return this.entries.peek().filter((entry) => entry.phase.peek() !== 'leaving');
   }
 
+  /** The top entry that is not leaving (what `live()` ends with). */
+  top(): PageEntry | undefined {
+    const live = this.live();
+    return live[live.length - 1];
+  }
+
   /** Name of the top page; an unnamed page counts as "", dialogs do not count. */
   get currentRoute(): string {
     const pages = this.live().filter((entry) => entry.kind === 'page');
@@ -96,8 +102,7 @@ export class AppNavigator implements OwnerTracker {
 
   // OwnerTracker: the registry attributes new instances to the page on top.
   currentOwner(): OwnerKey | null {
-    const live = this.live();
-    return live[live.length - 1]?.key ?? null;
+    return this.top()?.key ?? null;
   }
 
   isLeaving(owner: OwnerKey): boolean {
@@ -108,7 +113,7 @@ export class AppNavigator implements OwnerTracker {
   replaceNamed(name: string): boolean {
     if (this.currentRoute === name) return false;
     const route = this.route(name);
-    const top = this.live().at(-1);
+    const top = this.top();
     this.open(route.page, { name }, route.binding, top);
     return true;
   }
@@ -142,7 +147,7 @@ export class AppNavigator implements OwnerTracker {
   /** Go back: pops the top entry when one lies below it; otherwise nothing. */
   back(): boolean {
     const live = this.live();
-    const top = live.at(-1);
+    const top = live[live.length - 1];
     if (!top || live.length < 2) return false;
     this.leave(top);
     return true;
@@ -150,13 +155,12 @@ export class AppNavigator implements OwnerTracker {
 
   /** Closes the given entry when it is on top (a dialog closing itself). */
   pop(entry: PageEntry): boolean {
-    return this.live().at(-1) === entry && this.back();
+    return this.top() === entry && this.back();
   }
 
   /** The system back action: the top entry may refuse; at the bottom it leaves the app. */
   systemBack(): SystemBackResult {
-    const live = this.live();
-    const top = live.at(-1);
+    const top = this.top();
     if (!top) return 'exit';
     if (!top.canPop()) return 'refused';
     return this.back() ? 'handled' : 'exit';
@@ -196,7 +200,7 @@ export class AppNavigator implements OwnerTracker {
 
   private leave(entry: PageEntry): void {
     this.startLeaving(entry);
-    this.argument = this.live().at(-1)?.argument;
+    this.argument = this.top()?.argument;
   }
 
   private startLeaving(entry: PageEntry): void {

@@ -7,8 +7,8 @@ export interface Clock {
 
 export const systemClock: Clock = {
   now: () => performance.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => {
-    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
+    clearTimeout(handle as Parameters<typeof clearTimeout>[0]);
   },
 };

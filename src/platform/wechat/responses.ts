@@ -85,7 +85,10 @@ class FieldReader {
 
 /** Only the keys that are present, so that a missing field stays missing. */
 function defined<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+  // A loop, not Object.fromEntries (Chromium 73).
+  const present: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (value !== undefined) present[key] = value;
+  return present as T;
 }
 
 function base(read: FieldReader): BaseResponse {

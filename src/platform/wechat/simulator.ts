@@ -132,7 +132,7 @@ export class WechatSimulator implements WechatChannel, WechatSimulatorSurface {
   }
 
   async invoke(method: string, args: Readonly<Record<string, unknown>>): Promise<unknown> {
-    this.requests.push({ method, arguments: structuredClone(args) });
+    this.requests.push({ method, arguments: plainCopy(args) });
     // The settings of the moment the request arrived decide its answer.
     const settings = this.settings;
     await this.wait(settings.answerDelayMs);
@@ -197,4 +197,16 @@ export function storedSimulatorSettings(
     if (value !== undefined) log(`模拟微信: 存储的设置 ${key} 只在自动化测试中生效，已忽略`);
   }
   return harmless;
+}
+
+/**
+ * A deep copy of plain data (what the bridge sends: objects, arrays and primitives), so a later
+ * change to the caller's object does not rewrite the record. structuredClone is Chromium 98.
+ */
+function plainCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item: unknown) => plainCopy(item)) as T;
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) copy[key] = plainCopy(item);
+  return copy as T;
 }

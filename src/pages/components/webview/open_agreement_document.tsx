@@ -19,7 +19,7 @@ export function openAgreementDocument(
   document: AgreementDocument,
   opener?: PageEntry | null,
 ): void {
-  if (opener && navigator.live().at(-1) !== opener) return;
+  if (opener && navigator.top() !== opener) return;
   const { View } = webViewPage;
   navigator.pushPlain(() => (
     <View url={document.url} title={document.title} navigator={navigator} />

@@ -1,0 +1,45 @@
+// The oldest engine the app runs on, read from the one place it is declared: the browserslist
+// entry of package.json. The build's JavaScript and CSS targets, the lint rule on browser APIs
+// and the checks of the built files all take it from here.
+import browserslist from 'browserslist';
+import { browserslistToTargets } from 'lightningcss';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Browserslist's names for Chromium-based engines: desktop Chrome, Android WebView and Chrome. */
+const CHROMIUM_FAMILIES = new Set(['chrome', 'android', 'and_chr']);
+
+/**
+ * The engines the browserslist entry of `root`'s package.json selects ("chrome 64", …).
+ * @param {string} [root]
+ */
+export function floorBrowsers(root = ROOT) {
+  const list = browserslist(undefined, { path: root });
+  if (list.length === 0) throw new Error(`no browserslist entry selects an engine in ${root}`);
+  return list;
+}
+
+/**
+ * The lowest Chromium major version among `browsers` (browserslist names).
+ * @param {readonly string[]} browsers
+ */
+export function chromiumFloor(browsers) {
+  const versions = browsers.flatMap((entry) => {
+    const [family = '', version = ''] = entry.split(' ');
+    // A range such as "android 4.4.3-4.4.4" is older than any Chromium the app can run on.
+    const major = Number.parseInt(version, 10);
+    return CHROMIUM_FAMILIES.has(family) && Number.isFinite(major) ? [major] : [];
+  });
+  if (versions.length === 0) throw new Error(`no Chromium engine among ${browsers.join(', ')}`);
+  return Math.min(...versions);
+}
+
+/** The floor as a build target of Vite's (Oxc's and Lightning CSS's esbuild-style name). */
+export const buildTarget = (/** @type {readonly string[]} */ browsers = floorBrowsers()) =>
+  `chrome${String(chromiumFloor(browsers))}`;
+
+/** The floor as Lightning CSS targets. */
+export const cssTargets = (/** @type {readonly string[]} */ browsers = floorBrowsers()) =>
+  browserslistToTargets([`chrome ${String(chromiumFloor(browsers))}`]);
