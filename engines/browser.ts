@@ -51,6 +51,9 @@ const isRoot = () => process.getuid?.() === 0;
 function flags(engine: Engine, port: number, profile: string): string[] {
   return [
     '--headless',
+    // As Playwright starts Chromium: navigator.webdriver is set, which the app's WeChat
+    // simulator asks before it takes test settings from localStorage.
+    '--enable-automation',
     '--disable-gpu',
     '--hide-scrollbars',
     '--mute-audio',

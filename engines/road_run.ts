@@ -20,7 +20,15 @@ const ALLOWED_ERROR_LINE = /^屏幕方向锁定未生效/;
 /** The app's log lines that report a failure. */
 const ERROR_LINE = /失败|未生效|Error|error/;
 
-export class RoadFailure extends Error {}
+/**
+ * A road's failure. The page's own stack lines in it are marked so that the test runner does not
+ * take them for frames of its own and look for their source files.
+ */
+export class RoadFailure extends Error {
+  constructor(message: string) {
+    super(message.replace(/^(\s*)at /gm, '$1· at '));
+  }
+}
 
 export class RoadRun {
   readonly screens = new Map<ScreenName, Recorded>();

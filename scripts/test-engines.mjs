@@ -43,7 +43,11 @@ function options() {
   return { engines, roads: values.road ?? [], parallel, json: values.json, portBase };
 }
 
-/** Waits until the stand-in answers the app's address, or the server dies. */
+/**
+ * Waits until the stand-in answers the app's address, or the server dies.
+ * @param {string} url
+ * @param {import('node:child_process').ChildProcess} server
+ */
 async function waitForServer(url, server) {
   const end = Date.now() + 180_000;
   while (Date.now() < end) {

@@ -47,7 +47,10 @@ export function cacheDir(env = process.env) {
   return resolve(base, `engines-${key}`);
 }
 
-/** npm ci into the cache, once; a half-done install is thrown away and done again. */
+/**
+ * npm ci into the cache, once; a half-done install is thrown away and done again.
+ * @param {string} dir
+ */
 function installPackages(dir) {
   const done = join(dir, '.installed');
   if (existsSync(done)) return;
