@@ -307,12 +307,31 @@ async function newPageTarget(browserUrl: string, port: number): Promise<string> 
   }
 }
 
-/** Starts the engine and opens its page at the given phone size, mobile and touch. */
+const LAUNCH_ATTEMPTS = 3;
+
+/**
+ * Starts the engine and opens its page at the given phone size, mobile and touch. On a busy
+ * machine an old single-process engine now and then never answers its first commands; such a
+ * start is thrown away and made again (said on stderr), which is no part of any road.
+ */
 export async function launch(
   engine: Engine,
   port: number,
   viewport: Viewport,
 ): Promise<EnginePage> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchOnce(engine, port, viewport);
+    } catch (error) {
+      if (attempt >= LAUNCH_ATTEMPTS) throw error;
+      process.stderr.write(
+        `engine ${engine.id}: start ${attempt} failed (${String(error)}); again\n`,
+      );
+    }
+  }
+}
+
+async function launchOnce(engine: Engine, port: number, viewport: Viewport): Promise<EnginePage> {
   const profile = mkdtempSync(join(tmpdir(), `engine-${engine.id}-`));
   const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' };
   if (engine.libDir) {
