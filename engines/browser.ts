@@ -308,6 +308,7 @@ async function newPageTarget(browserUrl: string, port: number): Promise<string> 
 }
 
 const LAUNCH_ATTEMPTS = 3;
+const SETUP_TIMEOUT_MS = 4_000;
 
 /**
  * Starts the engine and opens its page at the given phone size, mobile and touch. On a busy
@@ -349,8 +350,9 @@ async function launchOnce(engine: Engine, port: number, viewport: Viewport): Pro
     const url = await newPageTarget(browserUrl, port);
     const cdp = await CdpConnection.connect(url);
     const page = new EnginePage(engine, cdp, child, profile);
-    await cdp.send('Page.enable');
-    await cdp.send('Runtime.enable');
+    // A page that answers at all answers these at once; one that does not is started again.
+    await cdp.send('Page.enable', {}, SETUP_TIMEOUT_MS);
+    await cdp.send('Runtime.enable', {}, SETUP_TIMEOUT_MS);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
       width: viewport.width,
       height: viewport.height,

@@ -54,15 +54,19 @@ export class CdpConnection {
     });
   }
 
-  send<T = Params>(method: string, params: Params = {}): Promise<T> {
+  send<T = Params>(
+    method: string,
+    params: Params = {},
+    timeoutMs = COMMAND_TIMEOUT_MS,
+  ): Promise<T> {
     if (this.closed) return Promise.reject(this.closed);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       // A hung page never answers; the caller hears of it instead of waiting for ever.
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new CdpError(`${method}: no answer after ${COMMAND_TIMEOUT_MS} ms`));
-      }, COMMAND_TIMEOUT_MS);
+        reject(new CdpError(`${method}: no answer after ${timeoutMs} ms`));
+      }, timeoutMs);
       const settle =
         <A>(fn: (a: A) => void) =>
         (a: A) => {
