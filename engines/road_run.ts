@@ -107,13 +107,20 @@ export class RoadRun {
     }
   }
 
-  /** Compares every recorded screen with the current engine's; screenshots of those that differ. */
-  compareWith(reference: ReadonlyMap<ScreenName, Recorded>): void {
+  /**
+   * Compares every screen this run reached with the current engine's (screenshots of those
+   * that differ); null when they agree. A screen the road did not reach counts only when the
+   * road went through.
+   */
+  layoutDifferences(
+    reference: ReadonlyMap<ScreenName, Recorded>,
+    wentThrough = true,
+  ): string | null {
     const problems: string[] = [];
     for (const [name, want] of reference) {
       const got = this.screens.get(name);
       if (!got) {
-        problems.push(`${name}: not reached`);
+        if (wentThrough) problems.push(`${name}: not reached`);
         continue;
       }
       const differences = compareLayouts(got.layout, want.layout);
@@ -121,13 +128,10 @@ export class RoadRun {
       mkdirSync(SHOTS_DIR, { recursive: true });
       const path = this.shotPath(`layout-${name}`);
       writeFileSync(path, got.shot);
-      writeFileSync(this.shotPath(`layout-${name}-current`).replace(/\.png$/, '.png'), want.shot);
+      writeFileSync(this.shotPath(`layout-${name}-current`), want.shot);
       problems.push(`${name} (screenshot: ${path}):\n    ${differences.join('\n    ')}`);
     }
-    if (problems.length > 0) {
-      throw new RoadFailure(
-        `${this.label}: the layout differs from the current engine's\n  ${problems.join('\n  ')}`,
-      );
-    }
+    if (problems.length === 0) return null;
+    return `${this.label}: the layout differs from the current engine's\n  ${problems.join('\n  ')}`;
   }
 }

@@ -31,14 +31,22 @@ async function withPort<T>(use: (port: number) => Promise<T>): Promise<T> {
   }
 }
 
-async function takeRoad(engine: Engine, road: Road, size: Viewport): Promise<RoadRun> {
+/** A road taken: the screens it reached, and how it failed if it did. */
+interface Taken {
+  readonly run: RoadRun;
+  readonly failure: Error | null;
+}
+
+async function takeRoad(engine: Engine, road: Road, size: Viewport): Promise<Taken> {
   return withPort(async (port) => {
     const page = await launch(engine, port, size);
+    const run = new RoadRun(page, road.name, size, appUrl, setup.buildDir);
     try {
-      const run = new RoadRun(page, road.name, size, appUrl, setup.buildDir);
       await road.take(run);
       run.expectClean();
-      return run;
+      return { run, failure: null };
+    } catch (error) {
+      return { run, failure: error instanceof Error ? error : new Error(String(error)) };
     } finally {
       await page.close();
     }
@@ -49,8 +57,8 @@ const current = setup.engines.find((e) => e.id === 'current');
 if (!current) throw new Error('the current engine is missing from the setup');
 
 /** The current engine's run of a road, once, whichever test asks first. */
-const references = new Map<string, Promise<RoadRun>>();
-function reference(road: Road, size: Viewport): Promise<RoadRun> {
+const references = new Map<string, Promise<Taken>>();
+function reference(road: Road, size: Viewport): Promise<Taken> {
   const key = `${road.name}@${size.width}`;
   let run = references.get(key);
   if (!run) {
@@ -58,6 +66,20 @@ function reference(road: Road, size: Viewport): Promise<RoadRun> {
     references.set(key, run);
   }
   return run;
+}
+
+/** What differs from the current engine's layout, or null. */
+async function layoutProblems(
+  run: RoadRun,
+  road: Road,
+  size: Viewport,
+  wentThrough: boolean,
+): Promise<string | null> {
+  const want = await reference(road, size);
+  if (want.failure) {
+    return `the current engine failed this road, so there is no layout to compare with: ${want.failure.message}`;
+  }
+  return run.layoutDifferences(want.run.screens, wentThrough);
 }
 
 const roads = [...BROWSER_ROADS, ...PHONE_ROADS].filter(
@@ -69,17 +91,16 @@ describe.concurrent.each(setup.engines.map((e) => [e.id, e] as const))('engine %
     for (const size of road.bothSizes ? SIZES : SIZES.slice(0, 1)) {
       test(`${road.name} @ ${size.width}×${size.height}`, async () => {
         if (engine === current) {
-          await reference(road, size);
+          const { failure } = await reference(road, size);
+          if (failure) throw failure;
           return;
         }
-        const run = await takeRoad(engine, road, size);
-        if (!road.comparesLayout) return;
-        const want = await reference(road, size).catch((error: unknown) => {
-          throw new Error(
-            `the current engine failed this road, so there is no layout to compare with: ${String(error)}`,
-          );
-        });
-        run.compareWith(want.screens);
+        const { run, failure } = await takeRoad(engine, road, size);
+        // The screens reached before a failure are compared too: a road that breaks on one
+        // screen still says what else is out of place.
+        const layout = road.comparesLayout ? await layoutProblems(run, road, size, !failure) : null;
+        if (failure) throw layout ? new Error(`${failure.message}\n${layout}`) : failure;
+        if (layout) throw new Error(layout);
       });
     }
   }
