@@ -8,7 +8,7 @@ import { wireResponse } from '../tests/fixtures/wechat_wire_cases';
 import { el } from './browser';
 import { engineHost } from './phone_host';
 import type { RoadRun } from './road_run';
-import { expectHome, selectTab, waitForLines, type Road } from './roads';
+import { expectHome, openSignIn, waitForLines, type Road } from './roads';
 import { activeEntryOf, screens, signInParts } from './screens';
 
 const REGISTER_ARGS = { appId: '', iOS: true, android: true, universalLink: 'https://' };
@@ -105,13 +105,7 @@ export const PHONE_ROADS: readonly Road[] = [
       await page.waitFor(`!document.querySelector('main.recipe-detail')`, 'the detail page to go');
     });
     await run.step('back closes the sign-in page', async () => {
-      await selectTab(page, '我的');
-      await page.tap(screens.signInButton, '"登录/注册"');
-      await page.waitFor(
-        activeEntryOf('.nav-entry[data-route="/wxlogin"] main'),
-        'the sign-in page to settle',
-      );
-      await page.settle();
+      await openSignIn(page);
       await shell.pressBack();
       await page.waitFor(
         `!document.querySelector('.nav-entry[data-route="/wxlogin"]')`,
@@ -130,13 +124,7 @@ export const PHONE_ROADS: readonly Road[] = [
     const { page } = run;
     await run.step('the sign-in page registers once more', async () => {
       await expectHome(page);
-      await selectTab(page, '我的');
-      await page.tap(screens.signInButton, '"登录/注册"');
-      await page.waitFor(
-        activeEntryOf('.nav-entry[data-route="/wxlogin"] main'),
-        'the sign-in page to settle',
-      );
-      await page.settle();
+      await openSignIn(page);
       await until('a third registerApp', () => shell.callsTo('Wechat', 'registerApp').length === 3);
     });
     await run.step(

@@ -67,6 +67,28 @@ export async function selectTab(page: EnginePage, name: '首页' | '分类' | '�
   );
 }
 
+/** From the tab shell: the tab "我的", "登录/注册", and the sign-in page settled on top. */
+export async function openSignIn(page: EnginePage): Promise<void> {
+  await selectTab(page, '我的');
+  await page.tap(screens.signInButton, '"登录/注册"');
+  await page.waitForShown(screens.signIn, 'the sign-in page');
+  await page.waitFor(
+    activeEntryOf('.nav-entry[data-route="/wxlogin"] main'),
+    'the sign-in page to settle',
+  );
+  await page.settle();
+}
+
+/** The launch's two registrations with the simulated WeChat. */
+const twoRegistrations = (run: RoadRun) =>
+  run.step('two registrations', () =>
+    run.page.waitFor(
+      `${simulatorRequests('registerApp')}.length === 2`,
+      'two registerApp requests',
+      1000,
+    ),
+  );
+
 /** A card to its detail page, which settles on top, and the system back (history back). */
 async function detailAndBack(run: RoadRun, scope: Target, main: string, name: string) {
   const { page } = run;
@@ -141,13 +163,7 @@ export const BROWSER_ROADS: readonly Road[] = [
         1000,
       ),
     );
-    await run.step('two registrations', () =>
-      page.waitFor(
-        `${simulatorRequests('registerApp')}.length === 2`,
-        'two registerApp requests',
-        1000,
-      ),
-    );
+    await twoRegistrations(run);
   }),
   browserRoad('later launch', { consent: true }, async (run) => {
     const { page } = run;
@@ -156,13 +172,7 @@ export const BROWSER_ROADS: readonly Road[] = [
       if ((await page.count(screens.consentDialog)) > 0)
         throw new Error('the consent dialog showed');
     });
-    await run.step('two registrations', () =>
-      page.waitFor(
-        `${simulatorRequests('registerApp')}.length === 2`,
-        'two registerApp requests',
-        1000,
-      ),
-    );
+    await twoRegistrations(run);
   }),
   browserRoad('tabs and details', { consent: true }, async (run) => {
     const { page } = run;
@@ -188,13 +198,7 @@ export const BROWSER_ROADS: readonly Road[] = [
     const { page } = run;
     await run.step('the sign-in page', async () => {
       await expectHome(page);
-      await selectTab(page, '我的');
-      await page.tap(screens.signInButton, '"登录/注册"');
-      await page.waitForShown(screens.signIn, 'the sign-in page');
-      await page.waitFor(
-        activeEntryOf('.nav-entry[data-route="/wxlogin"] main'),
-        'the sign-in page to settle',
-      );
+      await openSignIn(page);
     });
     await run.screen('sign-in page');
     await recordToasts(page);
