@@ -11,10 +11,13 @@ import type { RoadRun } from './road_run';
 import { expectHome, openSignIn, waitForLines, type Road } from './roads';
 import { activeEntryOf, screens, signInParts } from './screens';
 
-const REGISTER_ARGS = { appId: '', iOS: true, android: true, universalLink: 'https://' };
+/** The wire arguments of registerApp, the app id aside (checked by its form). */
+const REGISTER_ARGS = { iOS: true, android: true, universalLink: 'https://' };
+const APP_ID = /^wx[0-9a-f]{16}$/i;
 const STATE = 'wechat_sdk_sorvane_state';
 
-function expect(ok: boolean, what: string, seen: unknown): void {
+/** Fails the step with what was expected and what the shell saw. */
+function check(ok: boolean, what: string, seen: unknown): void {
   if (!ok) throw new Error(`${what}; seen: ${JSON.stringify(seen)}`);
 }
 
@@ -29,12 +32,9 @@ async function until(what: string, ok: () => boolean, timeout = 5000): Promise<v
 
 function expectTwoRegistrations(shell: PhoneShell): void {
   const options = shell.callsTo('Wechat', 'registerApp').map((c) => c.options);
-  const shape = options.map((o) => ({
-    ...o,
-    appId: /^wx[0-9a-f]{16}$/i.test(String(o.appId)) ? '' : o.appId,
-  }));
-  expect(
-    JSON.stringify(shape) === JSON.stringify([REGISTER_ARGS, REGISTER_ARGS]),
+  const rest = options.map(({ appId, ...others }) => (APP_ID.test(String(appId)) ? others : null));
+  check(
+    JSON.stringify(rest) === JSON.stringify([REGISTER_ARGS, REGISTER_ARGS]),
     'two registrations with the wire arguments',
     options,
   );
@@ -63,18 +63,14 @@ export const PHONE_ROADS: readonly Road[] = [
     const { page } = run;
     await run.step('the consent dialog, after one look at the store', async () => {
       await page.waitForShown(screens.consentDialog, 'the consent dialog');
-      expect(
-        shell.callsTo('Preferences', 'keys').length === 1,
-        'one Preferences.keys',
-        shell.calls,
-      );
-      expect(shell.requestsTo('Wechat').length === 0, 'no WeChat call yet', shell.calls);
+      check(shell.callsTo('Preferences', 'keys').length === 1, 'one Preferences.keys', shell.calls);
+      check(shell.requestsTo('Wechat').length === 0, 'no WeChat call yet', shell.calls);
     });
     await run.step('"同意" stores showPolicy natively and leads home', async () => {
       await page.tap(screens.consentButton('同意'), '"同意"');
       await expectHome(page);
       const sets = shell.callsTo('Preferences', 'set').map((c) => c.options);
-      expect(
+      check(
         JSON.stringify(sets) === JSON.stringify([{ key: 'showPolicy', value: 'true' }]),
         'one Preferences.set of showPolicy "true"',
         sets,
@@ -84,15 +80,15 @@ export const PHONE_ROADS: readonly Road[] = [
     await run.step('the next process reads the native store', async () => {
       await shell.launch();
       await expectHome(page);
-      expect((await page.count(screens.consentDialog)) === 0, 'no dialog', null);
+      check((await page.count(screens.consentDialog)) === 0, 'no dialog', null);
     });
   }),
   phoneRoad('phone: later launch', CONSENT, async (run, shell) => {
     await run.step('home without the dialog', async () => {
       await expectHome(run.page);
-      expect((await run.page.count(screens.consentDialog)) === 0, 'no dialog', null);
+      check((await run.page.count(screens.consentDialog)) === 0, 'no dialog', null);
       expectTwoRegistrations(shell);
-      expect(shell.callsTo('Preferences', 'set').length === 0, 'nothing stored', shell.calls);
+      check(shell.callsTo('Preferences', 'set').length === 0, 'nothing stored', shell.calls);
     });
   }),
   phoneRoad("phone: Android's back button", CONSENT, async (run, shell) => {
@@ -112,12 +108,12 @@ export const PHONE_ROADS: readonly Road[] = [
         'the sign-in page to go',
       );
       await page.waitForShown(screens.signedOut, '"未登录"');
-      expect(shell.ending === undefined, 'the app still running', shell.ending);
+      check(shell.ending === undefined, 'the app still running', shell.ending);
     });
     await run.step('back at the tab shell leaves the app', async () => {
       await shell.pressBack();
       await until('the activity to finish', () => shell.ending === 'activity finished');
-      expect(shell.callsTo('App', 'exitApp').length === 1, 'one App.exitApp', shell.calls);
+      check(shell.callsTo('App', 'exitApp').length === 1, 'one App.exitApp', shell.calls);
     });
   }),
   phoneRoad('phone: WeChat sign-in', CONSENT, async (run, shell) => {
@@ -135,7 +131,7 @@ export const PHONE_ROADS: readonly Road[] = [
         await page.tap(signInParts.login, '"微信授权登录"');
         await waitForLines(page, from, ['微信登录是否获取到code: true']);
         const asked = shell.requestsTo('Wechat').filter((c) => c.methodName !== 'registerApp');
-        expect(
+        check(
           JSON.stringify(asked) ===
             JSON.stringify([
               { pluginId: 'Wechat', methodName: 'isWeChatInstalled', options: {} },
