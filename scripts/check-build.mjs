@@ -7,18 +7,24 @@
 //   what the call computes can carry a code's value);
 // - no build variable: the bundle names no VITE_* variable (the app's settings are replaced by
 //   their values), and holds the value of none but the app's three settings, whatever the
-//   environment and the .env files of the build set.
+//   environment and the .env files of the build set;
+// - nothing the oldest engine of the browserslist entry cannot run: the scripts (files and the
+//   inline scripts of pages) parse at its syntax, and the stylesheets (files and inline styles)
+//   use no newer CSS without a fallback (tools/floor/).
 // Exits 1 listing every problem. `npm run build` runs it on dist/, in the build's environment.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { chromiumFloor, floorBrowsers } from '../tools/browser_floor.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
+import { cssProblems } from '../tools/floor/css_features.mjs';
+import { syntaxProblems } from '../tools/floor/js_syntax.mjs';
 import { errorMessage } from '../tools/error_message.mjs';
 
 /**
  * @typedef {object} BuildProblem
- * @property {'plain-http' | 'secret' | 'code-log' | 'build-variable'} rule
+ * @property {'plain-http' | 'secret' | 'code-log' | 'build-variable' | 'floor-syntax' | 'floor-css'} rule
  * @property {string} detail
  * @property {string} excerpt
  */
@@ -262,13 +268,92 @@ export function codeLogProblems(source) {
   return found;
 }
 
+const SCRIPT_FILES = new Set(['.js', '.mjs', '.cjs']);
+
+/**
+ * Scripts newer than Chromium `floor`; a script that does not parse at all is one problem.
+ * @param {string} code
+ * @param {number} floor
+ * @param {'module' | 'script'} [sourceType]
+ * @returns {BuildProblem[]}
+ */
+export function floorSyntaxProblems(code, floor, sourceType) {
+  try {
+    return syntaxProblems(code, floor, sourceType).map((p) => ({
+      rule: 'floor-syntax',
+      detail: `${p.feature} (Chromium ${String(p.chromium)})`,
+      excerpt: excerpt(code, p.offset, 20),
+    }));
+  } catch (error) {
+    return [{ rule: 'floor-syntax', detail: 'does not parse', excerpt: errorMessage(error) }];
+  }
+}
+
+/**
+ * Stylesheet features newer than Chromium `floor` without a fallback.
+ * @param {string} text
+ * @param {number} floor
+ * @returns {BuildProblem[]}
+ */
+export function floorCssProblems(text, floor) {
+  try {
+    return cssProblems(text, floor).map((p) => ({
+      rule: 'floor-css',
+      detail: `${p.feature} (Chromium ${String(p.chromium)})`,
+      excerpt: p.where.slice(0, 160),
+    }));
+  } catch (error) {
+    return [{ rule: 'floor-css', detail: 'does not parse', excerpt: errorMessage(error) }];
+  }
+}
+
+/**
+ * The floor problems of a page's inline scripts (by their type) and styles.
+ * @param {string} html
+ * @param {number} floor
+ * @returns {BuildProblem[]}
+ */
+export function pageFloorProblems(html, floor) {
+  /** @type {BuildProblem[]} */
+  const found = [];
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script\b([^>]*)>([\s\S]*?)<\/script>/gi,
+  )) {
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase() ?? '';
+    if (type === 'module') found.push(...floorSyntaxProblems(body, floor, 'module'));
+    else if (type === '' || /javascript$/.test(type)) {
+      found.push(...floorSyntaxProblems(body, floor, 'script'));
+    }
+  }
+  for (const [, body = ''] of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) {
+    found.push(...floorCssProblems(body, floor));
+  }
+  return found;
+}
+
+/**
+ * The floor problems of one built file, by its kind.
+ * @param {string} path
+ * @param {string} text
+ * @param {number} floor
+ */
+function fileFloorProblems(path, text, floor) {
+  const ext = extname(path).toLowerCase();
+  if (SCRIPT_FILES.has(ext)) return floorSyntaxProblems(text, floor);
+  if (ext === '.css') return floorCssProblems(text, floor);
+  if (ext === '.html') return pageFloorProblems(text, floor);
+  return [];
+}
+
 /**
  * Every problem of the build in `dist` and of the sources in `src` (either may be omitted);
- * `env` holds the build's variables, whose values the build must not carry.
- * @param {{ dist?: string; src?: string; env?: BuildEnv }} [dirs]
+ * `env` holds the build's variables, whose values the build must not carry; `floor` the oldest
+ * Chromium it must run on (the browserslist entry's by default).
+ * @param {{ dist?: string; src?: string; env?: BuildEnv; floor?: number }} [dirs]
  * @returns {(BuildProblem & { file: string })[]}
  */
-export function checkBuild({ dist, src, env = {} } = {}) {
+export function checkBuild({ dist, src, env = {}, floor = chromiumFloor(floorBrowsers()) } = {}) {
   /** @type {(BuildProblem & { file: string })[]} */
   const problems = [];
   if (dist) {
@@ -280,6 +365,7 @@ export function checkBuild({ dist, src, env = {} } = {}) {
         ...plainHttpProblems(text),
         ...secretProblems(text),
         ...buildVariableProblems(text, env),
+        ...fileFloorProblems(path, text, floor),
       ])
         problems.push({ file, ...p });
     }

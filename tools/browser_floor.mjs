@@ -11,6 +11,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Browserslist's names for Chromium-based engines: desktop Chrome, Android WebView and Chrome. */
 const CHROMIUM_FAMILIES = new Set(['chrome', 'android', 'and_chr']);
 
+const KITKAT_CHROMIUM = 30;
+
 /**
  * The engines the browserslist entry of `root`'s package.json selects ("chrome 64", …).
  * @param {string} [root]
@@ -28,9 +30,11 @@ export function floorBrowsers(root = ROOT) {
 export function chromiumFloor(browsers) {
   const versions = browsers.flatMap((entry) => {
     const [family = '', version = ''] = entry.split(' ');
-    // A range such as "android 4.4.3-4.4.4" is older than any Chromium the app can run on.
     const major = Number.parseInt(version, 10);
-    return CHROMIUM_FAMILIES.has(family) && Number.isFinite(major) ? [major] : [];
+    if (!CHROMIUM_FAMILIES.has(family) || !Number.isFinite(major)) return [];
+    // Android's own numbers (4.4.3-4.4.4) name WebViews before they took Chromium's: KitKat's
+    // was Chromium 30 to 33.
+    return [family === 'android' && major < 37 ? KITKAT_CHROMIUM : major];
   });
   if (versions.length === 0) throw new Error(`no Chromium engine among ${browsers.join(', ')}`);
   return Math.min(...versions);

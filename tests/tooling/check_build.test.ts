@@ -151,6 +151,45 @@ describe('log calls that could print an authorisation code', () => {
   });
 });
 
+describe('what the oldest engine cannot run', () => {
+  it.each([
+    { rule: 'floor-syntax', file: 'static/a.js', text: 'class A { x = 1 }' },
+    { rule: 'floor-syntax', file: 'sw.js', text: 'try { f() } catch { g() }' },
+    { rule: 'floor-syntax', file: 'static/a.js', text: 'const f = (' },
+    {
+      rule: 'floor-syntax',
+      file: 'index.html',
+      text: '<script type="module">a ??= b</script><script>var x = 1;</script>',
+    },
+    { rule: 'floor-css', file: 'static/a.css', text: '.a{display:flex;gap:4px}' },
+    { rule: 'floor-css', file: 'index.html', text: '<style>.a{inset:0}</style>' },
+  ])('fails on $text in $file', ({ rule, file, text }) => {
+    const problems = checkBuild({ dist: fixture(`bad-${rule}`, { [file]: text }), floor: 64 });
+    expect(problems.map((p) => [p.rule, p.file])).toEqual([[rule, file]]);
+  });
+
+  it('passes what the floor has and what the engine after it is given with a fallback', () => {
+    const dist = fixture('floor-clean', {
+      'static/a.js': 'import("./b.js"); const u = import.meta.url; try { f() } catch (e) {}',
+      'static/a.css':
+        '.a{top:-12px;top:max(50%,-12px)}@supports (aspect-ratio:1){.b{aspect-ratio:1}}',
+      'index.html':
+        '<script type="application/json">{"a": 1 ?? 2}</script><style>.a{display:grid;grid-gap:4px;gap:4px}</style>',
+    });
+    expect(checkBuild({ dist, floor: 64 })).toEqual([]);
+  });
+
+  it('follows the floor it is given', () => {
+    const dist = fixture('floor-92', { 'static/a.js': 'a?.b ?? c; class A { #x = 1 }' });
+    expect(checkBuild({ dist, floor: 92 })).toEqual([]);
+    expect(
+      checkBuild({ dist, floor: 79 })
+        .map((p) => p.detail)
+        .sort(),
+    ).toEqual(['nullish coalescing (??) (Chromium 80)', 'optional chaining (?.) (Chromium 80)']);
+  });
+});
+
 describe('build check on a fresh production build', () => {
   it.each([
     { name: 'default settings', env: {} },

@@ -2,8 +2,9 @@
 // Written for the oldest engine the app supports: no syntax beyond ES5.
 (function () {
   'use strict';
-  // Chromium 76. Workbox waits on it for each request it answers and for the install's
-  // precaching, so without it the worker never installs.
+  // Chromium 76. Workbox's strategies wait on it for the cache writes of each request they
+  // answer; without it that wait throws a TypeError in the worker every time (the answer and
+  // the write themselves still go through).
   if (typeof Promise.allSettled !== 'function') {
     Promise.allSettled = function (values) {
       return Promise.all(
