@@ -153,18 +153,8 @@ export class EnginePage {
     return this.waitFor(`!!${this.probeCall('find', target)}`, `${what} to show`, timeout);
   }
 
-  waitForGone(target: Target, what: string, timeout?: number): Promise<boolean> {
-    return this.waitFor(`!${this.probeCall('find', target)}`, `${what} to go`, timeout);
-  }
-
   count(target: Target): Promise<number> {
     return this.evaluate(`${this.probeCall('all', target)}.length`);
-  }
-
-  async box(target: Target): Promise<Box | null> {
-    return this.probe(
-      `find(${JSON.stringify(target)}) && window.__probe.box(window.__probe.find(${JSON.stringify(target)}))`,
-    );
   }
 
   /** Waits until nothing moves: page changes slide and zoom for a few hundred ms. */
