@@ -1,7 +1,7 @@
 // `npm test`: browser check, type check, lint, unit tests, the Android Java checks, browser
-// tests and the roads in Firefox ESR and WebKitGTK, in that order, ending with one line
-// `N passed, N failed` over all suites. A stage that fails without producing test results (a
-// type error, a broken build) counts as at least one failure.
+// tests, the roads in Firefox ESR and WebKitGTK and the engine tests, in that order, ending
+// with one line `N passed, N failed` over all suites. A stage that fails without producing
+// test results (a type error, a broken build) counts as at least one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,6 +14,7 @@ const UNIT_JSON = join(SUMMARY_DIR, 'unit.json');
 const E2E_JSON = join(SUMMARY_DIR, 'e2e.json');
 const ANDROID_JSON = join(SUMMARY_DIR, 'android.json');
 const FIREFOX_WEBKIT_JSON = join(SUMMARY_DIR, 'firefox-webkit.json');
+const ENGINES_JSON = join(SUMMARY_DIR, 'engines.json');
 const bin = (/** @type {string} */ name) => join(ROOT, 'node_modules', '.bin', name);
 
 /**
@@ -86,8 +87,9 @@ function androidCounts(report) {
 const countIn = (report, key) => numberField(report, key) ?? 0;
 
 mkdirSync(SUMMARY_DIR, { recursive: true });
-for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON, FIREFOX_WEBKIT_JSON])
+for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON, FIREFOX_WEBKIT_JSON, ENGINES_JSON]) {
   rmSync(path, { force: true });
+}
 
 let passed = 0;
 let failed = 0;
@@ -149,6 +151,19 @@ if (run('firefox and webkit', 'bash', [join(ROOT, 'scripts', 'ensure-firefox-web
   count('firefox and webkit roads', firefoxWebkitOk, androidCounts(readJson(FIREFOX_WEBKIT_JSON)));
 } else {
   count('firefox and webkit', false, null);
+}
+
+// The roads on old Chromium builds and the current one (scripts/test-engines.mjs), which
+// installs the engines from the npm registry on first use; Vitest's report gives the counts.
+if (browserReady) {
+  const enginesOk = run('engine tests', process.execPath, [
+    join(ROOT, 'scripts', 'test-engines.mjs'),
+    '--json',
+    ENGINES_JSON,
+  ]);
+  count('engine tests', enginesOk, unitCounts(readJson(ENGINES_JSON)));
+} else {
+  count('engine tests (no browser)', false, null);
 }
 
 const summary = `${passed} passed, ${failed} failed`;

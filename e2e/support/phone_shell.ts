@@ -18,6 +18,10 @@
  * `androidBridge.onmessage` in `MessageHandler`'s format, rejections as `PluginCall.reject` makes
  * them, no answer where the Java gives none, listener calls kept and called again for every event.
  * A call that the fake does not know fails the test instead of being answered kindly.
+ *
+ * All of this speaks to the page through a `ShellHost`: Playwright's page here (`PhoneShell.open`),
+ * or the DevTools driver of the engine tests (engines/phone_host.ts), which runs the same shell
+ * on old Chromium builds. So what reaches the page is written for the oldest of them (ES2017).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -157,7 +161,7 @@ function pluginJs(headers: readonly PluginHeader[]): string {
 }
 
 /** The page's way to the fake native side; the document-start script takes it and hides it. */
-const BINDING = '__phoneShellToNative';
+export const BINDING = '__phoneShellToNative';
 
 /** `CapConfig`: the JS side logs plugin calls only with logging on; a release build has it off. */
 function loggingEnabled(): boolean {
@@ -166,7 +170,7 @@ function loggingEnabled(): boolean {
 }
 
 /** What the page has before its first script: `JSInjector.getScriptString()` and the bridge. */
-function documentStartScript(headers: readonly PluginHeader[]): string {
+export function documentStartScript(headers: readonly PluginHeader[]): string {
   const nativeBridge = readFileSync(
     join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
     'utf8',
@@ -180,8 +184,8 @@ function documentStartScript(headers: readonly PluginHeader[]): string {
   ].join('\n\n');
   return `if (location.origin === ${JSON.stringify(SERVER_URL)}) {
   {
-    const toNative = globalThis.${BINDING};
-    delete globalThis.${BINDING};
+    const toNative = window.${BINDING};
+    delete window.${BINDING};
     // WebViewCompat.addWebMessageListener's object: a string out, replies through onmessage.
     window.androidBridge = { postMessage: (json) => void toNative(String(json)), onmessage: null };
     window.CapacitorCookiesAndroidInterface = { isEnabled: () => false, setCookie: () => {} };
@@ -206,24 +210,94 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** `WebViewLocalServer` in html5 mode: a file of the build, else index.html for a page path. */
-async function serveBuild(page: Page): Promise<void> {
-  const dir = join(ROOT, E2E_BUILD_DIR);
-  await page.route(`${SERVER_URL}/**`, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
-    const isFile = (f: string) => statSync(f, { throwIfNoEntry: false })?.isFile() === true;
-    if (!isFile(file)) {
-      if (extname(path) !== '') return route.fulfill({ status: 404 });
-      file = join(dir, 'index.html');
-    }
-    return route.fulfill({
-      status: 200,
-      contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(file),
-    });
-  });
+/** What the local server answers a request. */
+export interface LocalAnswer {
+  readonly status: number;
+  readonly contentType?: string;
+  readonly body?: Buffer;
+}
+
+/**
+ * `WebViewLocalServer` in html5 mode: a file of the build, else index.html for a page path.
+ * @param dir the build's folder
+ */
+export function localAnswer(dir: string, url: string): LocalAnswer {
+  const path = decodeURIComponent(new URL(url).pathname);
+  let file = join(dir, path);
+  if (!file.startsWith(dir)) return { status: 404 };
+  const isFile = (f: string) => statSync(f, { throwIfNoEntry: false })?.isFile() === true;
+  if (!isFile(file)) {
+    if (extname(path) !== '') return { status: 404 };
+    file = join(dir, 'index.html');
+  }
+  return {
+    status: 200,
+    contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    body: readFileSync(file),
+  };
+}
+
+/** The browser build the browser tests serve. */
+export const E2E_BUILD = join(ROOT, E2E_BUILD_DIR);
+
+// ---------------------------------------------------------------------------------------------
+// The page under a driver
+
+/**
+ * What the shell needs of the page, whichever driver holds it. Expressions are page code as
+ * text, for the oldest engine.
+ */
+export interface ShellHost {
+  /**
+   * Gives the app's main frame `window.__phoneShellToNative(json)`, reaching `receive`, and
+   * runs `script` at the start of every document.
+   */
+  install(script: string, receive: (json: string) => void): Promise<void>;
+  /** Answers every request to `SERVER_URL` with `answer`. */
+  serve(answer: (url: string) => LocalAnswer): Promise<void>;
+  goto(url: string): Promise<void>;
+  /** Waits until the app has drawn its first element. */
+  waitForApp(): Promise<void>;
+  evaluate(expression: string): Promise<unknown>;
+  historyIndex(): Promise<number>;
+  goBack(): Promise<void>;
+}
+
+/** Playwright's page as the shell's host. */
+function playwrightHost(page: Page): ShellHost {
+  return {
+    install: async (script, receive) => {
+      await page.exposeBinding(BINDING, ({ frame }, json: string) => {
+        // MessageHandler: "Plugin execution is allowed in Main Frame only".
+        if (frame !== page.mainFrame()) return;
+        receive(json);
+      });
+      await page.addInitScript({ content: script });
+    },
+    serve: async (answer) => {
+      await page.route(`${SERVER_URL}/**`, (route) => {
+        const { status, contentType, body } = answer(route.request().url());
+        return route.fulfill({ status, contentType, body });
+      });
+    },
+    goto: async (url) => {
+      await page.goto(url);
+    },
+    waitForApp: () => page.locator('#app > *').first().waitFor(),
+    evaluate: (expression) => page.evaluate(expression),
+    historyIndex: async () => {
+      const session = await page.context().newCDPSession(page);
+      try {
+        const { currentIndex } = await session.send('Page.getNavigationHistory');
+        return currentIndex;
+      } finally {
+        await session.detach();
+      }
+    },
+    goBack: async () => {
+      await page.goBack();
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -424,7 +498,7 @@ export class PhoneShell {
   private gone: Promise<void> = Promise.resolve();
 
   private constructor(
-    readonly page: Page,
+    readonly host: ShellHost,
     options: PhoneOptions,
   ) {
     this.preferences = new Map(Object.entries(options.preferences ?? {}));
@@ -432,16 +506,22 @@ export class PhoneShell {
     Object.assign(this.wechat, options.wechat);
   }
 
-  /** Dresses the page as the phone's WebView and starts the app. */
-  static async open(page: Page, options: PhoneOptions = {}): Promise<PhoneShell> {
-    const shell = new PhoneShell(page, options);
-    await page.exposeBinding(BINDING, ({ frame }, json: string) => {
-      // MessageHandler: "Plugin execution is allowed in Main Frame only".
-      if (frame !== page.mainFrame()) return;
+  /** Dresses Playwright's page as the phone's WebView and starts the app. */
+  static open(page: Page, options: PhoneOptions = {}): Promise<PhoneShell> {
+    return PhoneShell.openOn(playwrightHost(page), options);
+  }
+
+  /** Dresses the host's page as the phone's WebView, serves the build and starts the app. */
+  static async openOn(
+    host: ShellHost,
+    options: PhoneOptions = {},
+    buildDir: string = E2E_BUILD,
+  ): Promise<PhoneShell> {
+    const shell = new PhoneShell(host, options);
+    await host.install(documentStartScript(shell.headers), (json) => {
       shell.receive(JSON.parse(json) as PluginCall & { type?: string });
     });
-    await page.addInitScript({ content: documentStartScript(shell.headers) });
-    await serveBuild(page);
+    await host.serve((url) => localAnswer(buildDir, url));
     await shell.launch();
     return shell;
   }
@@ -455,9 +535,9 @@ export class PhoneShell {
     this.retained = [];
     this.plugins = fakePlugins(this);
     this.ending = undefined;
-    await this.page.goto(`${SERVER_URL}/`);
-    this.historyAtLaunch = await this.historyIndex();
-    await this.page.locator('#app > *').first().waitFor();
+    await this.host.goto(`${SERVER_URL}/`);
+    this.historyAtLaunch = await this.host.historyIndex();
+    await this.host.waitForApp();
   }
 
   /** The plugin's calls, without the listener bookkeeping of `addListener`/`removeListener`. */
@@ -477,19 +557,17 @@ export class PhoneShell {
    * web view goes back in its own history if it can, and otherwise nothing happens.
    */
   async pressBack(): Promise<void> {
-    const canGoBack = (await this.historyIndex()) > this.historyAtLaunch;
+    const canGoBack = (await this.host.historyIndex()) > this.historyAtLaunch;
     const listening = this.listenersOf('App', 'backButton');
     if (listening.length === 0) {
-      if (canGoBack) await this.page.goBack();
+      if (canGoBack) await this.host.goBack();
       return;
     }
     for (const call of listening) await this.reply(call, { success: true, data: { canGoBack } });
-    await this.page
-      .evaluate(() => {
-        (
-          window as unknown as { Capacitor?: { triggerEvent(n: string, t: string): void } }
-        ).Capacitor?.triggerEvent('backbutton', 'document');
-      })
+    await this.host
+      .evaluate(
+        `window.Capacitor && window.Capacitor.triggerEvent('backbutton', 'document'), undefined`,
+      )
       // The app may have left on this very press.
       .catch(() => undefined);
   }
@@ -528,7 +606,7 @@ export class PhoneShell {
     this.ending = ending;
     this.launchCount++;
     this.gone = new Promise((done) => setTimeout(done, 0)).then(() =>
-      this.page.goto('about:blank').then(
+      this.host.goto('about:blank').then(
         () => undefined,
         () => undefined,
       ),
@@ -612,24 +690,14 @@ export class PhoneShell {
       methodName: call.methodName,
       ...result,
     });
-    await this.page
-      .evaluate((data) => {
-        const bridge = (
-          window as unknown as { androidBridge?: { onmessage?: (e: MessageEvent) => void } }
-        ).androidBridge;
-        bridge?.onmessage?.(new MessageEvent('message', { data }));
-      }, message)
+    await this.host
+      .evaluate(
+        `(function (data) {
+          var bridge = window.androidBridge;
+          if (bridge && bridge.onmessage) bridge.onmessage(new MessageEvent('message', { data: data }));
+        })(${JSON.stringify(message)})`,
+      )
       .catch(() => undefined);
-  }
-
-  private async historyIndex(): Promise<number> {
-    const session = await this.page.context().newCDPSession(this.page);
-    try {
-      const { currentIndex } = await session.send('Page.getNavigationHistory');
-      return currentIndex;
-    } finally {
-      await session.detach();
-    }
   }
 }
 

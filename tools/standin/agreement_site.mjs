@@ -58,7 +58,8 @@ export function agreementPage() {
     const route = location.hash.replace(/^#/, '');
     const doc = documents[route];
     const root = document.getElementById('doc');
-    root.replaceChildren();
+    // Written for every engine the app supports (replaceChildren is Chromium 86).
+    root.textContent = '';
     const h1 = document.createElement('h1');
     if (!doc) {
       h1.textContent = '页面不存在';
