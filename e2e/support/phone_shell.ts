@@ -6,8 +6,8 @@
  * What the page gets, as Capacitor's Bridge gives it before the app's first script:
  * - the app at `WEBVIEW_SERVER_URL` (https://localhost), its files answered from the build the
  *   way the WebView's local server answers them from the packaged assets;
- * - `window.androidBridge` (the web-message listener), `CapacitorCookiesAndroidInterface` and
- *   `CapacitorHttpAndroidInterface` (both switched off, as in capacitor.config.ts);
+ * - `window.androidBridge` (the web-message listener), and not Capacitor's cookie and HTTP
+ *   interfaces, which MainActivity removes (the bridge script takes an absent one as off);
  * - the document-start script of `JSExport`: the `window.Capacitor` globals of a release build,
  *   `WEBVIEW_SERVER_URL`, the installed `native-bridge.js`, and the plugin JS with
  *   `PluginHeaders`, written from the plugins' own Java (`@CapacitorPlugin`, `@PluginMethod`):
@@ -188,8 +188,6 @@ export function documentStartScript(headers: readonly PluginHeader[]): string {
     delete window.${BINDING};
     // WebViewCompat.addWebMessageListener's object: a string out, replies through onmessage.
     window.androidBridge = { postMessage: (json) => void toNative(String(json)), onmessage: null };
-    window.CapacitorCookiesAndroidInterface = { isEnabled: () => false, setCookie: () => {} };
-    window.CapacitorHttpAndroidInterface = { isEnabled: () => false };
   }
 ${injected}
 }`;
