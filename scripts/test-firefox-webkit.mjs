@@ -102,8 +102,24 @@ async function openEngine(name, open) {
  * @param {Opened} engine
  */
 async function runEngine({ name, driver, lines }) {
-  for (const road of ROADS)
-    await check(lines, `${name}: ${road.name}`, () => road.run(driver, app));
+  const [firstLaunch] = ROADS;
+  for (const road of ROADS) {
+    await check(lines, `${name}: ${road.name}`, async () => {
+      try {
+        await road.run(driver, app);
+      } catch (error) {
+        // Now and then, inside a whole `npm test` only, WebKitGTK's driver loses one click
+        // (seen twice in about ten runs; never alone, loaded or not). The road is taken once
+        // more from a fresh start, and the first failure is told: a fault of the app's fails
+        // both times.
+        lines.push(`  ! ${name}: ${road.name}: ${errorMessage(error)}; taken again afresh`);
+        await driver.evaluate('localStorage.clear()');
+        if (road !== firstLaunch && firstLaunch) await firstLaunch.run(driver, app);
+        else await driver.goto(app);
+        await road.run(driver, app);
+      }
+    });
+  }
   await check(
     lines,
     `${name}: the main screens' right margins are Chromium's within 2 px`,
