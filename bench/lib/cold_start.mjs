@@ -63,7 +63,7 @@ import { median } from './stats.mjs';
  */
 
 /** The phone the start is measured on: larger than the design canvas, as most phones are. */
-const START_PHONE = {
+export const START_PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
@@ -100,7 +100,8 @@ export const MODELS = [
   },
 ];
 
-const CARD_NAME = 'main.recipe-home .recipe-home-card-title';
+/** The element whose drawing ends the app's start: the name of a recipe card on the home tab. */
+export const CARD_NAME = 'main.recipe-home .recipe-home-card-title';
 const REPORT = '__bench ';
 
 /**
@@ -265,10 +266,11 @@ export async function startOnce(browser, url, { isApp, network, instrument }) {
 const ratio = (/** @type {number} */ value) => Number(value.toFixed(2));
 
 /**
- * Medians of the figures and of each pair's ratios to its blank page.
+ * Medians of the figures and of each pair's ratios to its blank page (bench/lib/floor_start.mjs
+ * summarises its pairs alike).
  * @param {readonly StartPair[]} pairs
  */
-function summariseModel(pairs) {
+export function summarisePairs(pairs) {
   const card = pairs.map((p) => p.app.card / p.blank.fcp);
   const fcp = pairs.map((p) => p.app.fcp / p.blank.fcp);
   return {
@@ -303,7 +305,7 @@ export async function measureColdStart({ urls, runs = 3, log = console.error }) 
   } finally {
     await browser.close();
   }
-  const summaries = byModel.map(({ model, pairs }) => ({ model, s: summariseModel(pairs) }));
+  const summaries = byModel.map(({ model, pairs }) => ({ model, s: summarisePairs(pairs) }));
   const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
   return {
     key: 'coldStart',
