@@ -282,6 +282,32 @@ export function summarisePairs(pairs) {
   };
 }
 
+/** The columns of a cold start's table, and one model's row in it (floor_start.mjs's too). */
+export const START_COLUMNS = [
+  'model',
+  'blank FCP',
+  'launch FCP',
+  'first card',
+  'launch / blank',
+  'card / blank',
+];
+
+/**
+ * @param {string} label
+ * @param {ReturnType<typeof summarisePairs>} s
+ */
+export function startRow(label, s) {
+  const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
+  return [
+    label,
+    ms(s.blankFcp),
+    ms(s.appFcp),
+    ms(s.card),
+    `${s.fcpRatio.toFixed(2)}×`,
+    `${s.cardRatio.toFixed(2)}×`,
+  ];
+}
+
 /**
  * @param {{ urls: { app: string; blank: string }; runs?: number; log?: (line: string) => void }} options
  * @returns {Promise<import('./report.mjs').Section>}
@@ -306,21 +332,13 @@ export async function measureColdStart({ urls, runs = 3, log = console.error }) 
     await browser.close();
   }
   const summaries = byModel.map(({ model, pairs }) => ({ model, s: summarisePairs(pairs) }));
-  const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
   return {
     key: 'coldStart',
     title:
       `Cold start with consent on record, ${START_PHONE.viewport.width}×` +
       `${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${count} pairs`,
-    columns: ['model', 'blank FCP', 'launch FCP', 'first card', 'launch / blank', 'card / blank'],
-    rows: summaries.map(({ model, s }) => [
-      model.label,
-      ms(s.blankFcp),
-      ms(s.appFcp),
-      ms(s.card),
-      `${s.fcpRatio.toFixed(2)}×`,
-      `${s.cardRatio.toFixed(2)}×`,
-    ]),
+    columns: START_COLUMNS,
+    rows: summaries.map(({ model, s }) => startRow(model.label, s)),
     notes: [
       'first card: the end of the first frame that draws a card name on screen (in view, not ' +
         'hidden, not held transparent; a page fading in counts from its first frame)',

@@ -13,9 +13,9 @@
 import { chromiumFloor, floorBrowsers } from '../../tools/browser_floor.mjs';
 import { ENGINES, ensureEngines } from '../../tools/engines/install.mjs';
 import { launchEngine } from '../../tools/engines/launch.mjs';
-import { CARD_NAME, START_PHONE, summarisePairs } from './cold_start.mjs';
+import { CARD_NAME, START_COLUMNS, START_PHONE, startRow, summarisePairs } from './cold_start.mjs';
 import { reportFloorPaints } from './floor_probe.mjs';
-import { CPU_SLOWDOWN, round1 } from './phone.mjs';
+import { CPU_SLOWDOWN } from './phone.mjs';
 
 /** @typedef {import('../../tools/engines/launch.mjs').Engine} Engine */
 /** @typedef {import('../../tools/engines/cdp.mjs').CdpConnection} CdpConnection */
@@ -177,24 +177,14 @@ export async function measureFloorStart({ urls, runs = 3, port, log = console.er
     );
   }
   const s = summarisePairs(pairs);
-  const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
   return {
     key: 'floorStart',
     title:
       `Cold start on the floor engine, Chromium ${engine.major}, consent on record, ` +
       `${START_PHONE.viewport.width}×${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× ` +
       `slower, median of ${count} pairs`,
-    columns: ['model', 'blank FCP', 'launch FCP', 'first card', 'launch / blank', 'card / blank'],
-    rows: [
-      [
-        `packaged on Chromium ${engine.major}: files local, CPU only`,
-        ms(s.blankFcp),
-        ms(s.appFcp),
-        ms(s.card),
-        `${s.fcpRatio.toFixed(2)}×`,
-        `${s.cardRatio.toFixed(2)}×`,
-      ],
-    ],
+    columns: START_COLUMNS,
+    rows: [startRow(`packaged on Chromium ${engine.major}: files local, CPU only`, s)],
     notes: [
       'first card: the end of the first frame that draws a card name on screen (in view, ' +
         'computed visibility visible, no ancestor at opacity 0 unless it runs an opacity ' +
