@@ -92,8 +92,9 @@ export default tseslint.config(
     // The app's code runs on the oldest engine of the browserslist entry (package.json): browser
     // and ECMAScript APIs newer than it are refused, but for the polyfills the app ships. The
     // compat rule sees a method only on a receiver whose type the syntax shows (`[1].at(0)`),
-    // and knows nothing of globalThis; the two rules after it refuse those by name.
-    files: ['src/**/*.{ts,tsx}'],
+    // and knows nothing of globalThis; the two rules after it refuse those by name. The bench's
+    // probe for the floor engine runs there as it is written, so it is held to the same.
+    files: ['src/**/*.{ts,tsx}', 'bench/lib/floor_probe.mjs'],
     plugins: { compat },
     settings: {
       lintAllEsApis: true,

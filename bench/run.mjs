@@ -3,10 +3,12 @@
 // bench/results/latest.json. A measurement is a module returning
 // `{ key, title, columns, rows, notes, budgets, data }`; add new figures as new modules below.
 //   node bench/run.mjs [--port <base>] [--out dist-bench] [--runs 3] [--no-build] [--only <key,…>]
-// Keys: lighthouse, firstScreenBytes, screenBytes, coldStart, interactions, flings, heapCycles.
+// Keys: lighthouse, firstScreenBytes, screenBytes, coldStart, floorStart, interactions, flings,
+// heapCycles.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { measureColdStart } from './lib/cold_start.mjs';
+import { measureFloorStart } from './lib/floor_start.mjs';
 import { measureFirstScreenBytes } from './lib/first_screen_bytes.mjs';
 import { measureFlings } from './lib/flings.mjs';
 import { measureHeapCycles } from './lib/heap_cycles.mjs';
@@ -16,13 +18,14 @@ import { measureScreenBytes } from './lib/screen_bytes.mjs';
 import { budgetTable, judge, section } from './lib/report.mjs';
 import { BENCH_PORT_BASE, ROOT, buildAndServe } from './lib/serve.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
-import { portBaseProblem } from '../tools/standin/ports.mjs';
+import { STANDIN_PORT_COUNT, portBaseProblem } from '../tools/standin/ports.mjs';
 
 /** @typedef {import('./lib/report.mjs').Section} Section */
 
 /**
- * What a measurement is given: the served addresses, the runs asked for and the build's folder.
- * @typedef {{ urls: { app: string; blank: string }; runs: number; outDir: string }} Served
+ * What a measurement is given: the served addresses, the runs asked for, the build's folder and
+ * a port for an engine's debugging (the first after the blank page's server).
+ * @typedef {{ urls: { app: string; blank: string }; runs: number; outDir: string; enginePort: number }} Served
  */
 
 /** @typedef {{ key: string; run: (served: Served) => Promise<Section> }} Measurement */
@@ -49,8 +52,8 @@ function parseArgs(argv) {
     build: !flags['no-build'],
     only: flags.only?.split(',').filter(Boolean),
   };
-  // One port more for the blank page.
-  const portProblem = portBaseProblem(options.port, '--port', { spare: 1 });
+  // The blank page's server after the stand-in's, then the floor engine's debugging port.
+  const portProblem = portBaseProblem(options.port, '--port', { spare: STANDIN_PORT_COUNT + 1 });
   if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
   if (!Number.isInteger(options.runs) || options.runs < 1) {
     throw new Error(`--runs must be a positive whole number\n${USAGE}`);
@@ -72,6 +75,10 @@ const MEASUREMENTS = [
   { key: 'firstScreenBytes', run: ({ urls }) => measureFirstScreenBytes({ appUrl: urls.app }) },
   { key: 'screenBytes', run: ({ urls, outDir }) => measureScreenBytes({ urls, outDir }) },
   { key: 'coldStart', run: ({ urls, runs }) => measureColdStart({ urls, runs }) },
+  {
+    key: 'floorStart',
+    run: ({ urls, runs, enginePort }) => measureFloorStart({ urls, runs, port: enginePort }),
+  },
   { key: 'interactions', run: ({ urls }) => measureInteractions({ urls }) },
   { key: 'flings', run: ({ urls }) => measureFlings({ urls }) },
   { key: 'heapCycles', run: ({ urls }) => measureHeapCycles({ urls }) },
@@ -95,6 +102,7 @@ async function main() {
           urls: servers.urls,
           runs: options.runs,
           outDir: resolve(ROOT, options.out),
+          enginePort: options.port + 2 * STANDIN_PORT_COUNT,
         }),
       );
     }

@@ -3,22 +3,13 @@
  * page dressed as a phone (device metrics, touch), driven over the DevTools protocol. The page
  * keeps the app's log lines and uncaught exceptions for the roads to check.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { CdpConnection } from './cdp';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { CdpConnection } from '../tools/engines/cdp.mjs';
+import { launchEngine, type Engine } from '../tools/engines/launch.mjs';
 import { PROBE_SOURCE } from './probe';
 
-export interface Engine {
-  /** "64" … "112", or "current" for the system Chromium. */
-  readonly id: string;
-  readonly executable: string;
-  /** The unpacked libraries of a packaged engine (LD_LIBRARY_PATH). */
-  readonly libDir?: string;
-  /** Packaged builds run as one process (they are made for a sandbox-less lambda). */
-  readonly singleProcess: boolean;
-}
+export type { Engine };
 
 export interface Viewport {
   readonly width: number;
@@ -45,32 +36,6 @@ export interface Box {
   height: number;
 }
 
-const isRoot = () => process.getuid?.() === 0;
-
-/** Off the network as the browser tests keep Chromium (playwright.config.ts), and headless. */
-function flags(engine: Engine, port: number, profile: string): string[] {
-  return [
-    '--headless',
-    // As Playwright starts Chromium: navigator.webdriver is set, which the app's WeChat
-    // simulator asks before it takes test settings from localStorage.
-    '--enable-automation',
-    '--disable-gpu',
-    '--hide-scrollbars',
-    '--mute-audio',
-    ...(isRoot() ? ['--no-sandbox'] : []),
-    ...(engine.singleProcess ? ['--single-process', '--no-zygote'] : []),
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--lang=zh-CN',
-    `--user-data-dir=${profile}`,
-    `--remote-debugging-port=${port}`,
-    'about:blank',
-  ];
-}
-
 const DEFAULT_TIMEOUT = 10_000;
 
 export class EnginePage {
@@ -85,8 +50,7 @@ export class EnginePage {
   constructor(
     readonly engine: Engine,
     readonly cdp: CdpConnection,
-    private readonly process: ChildProcess,
-    private readonly profile: string,
+    private readonly closeEngine: () => Promise<void>,
   ) {
     cdp.on('Runtime.consoleAPICalled', (params) => {
       const args = (params.args as { value?: unknown; description?: string }[] | undefined) ?? [];
@@ -208,10 +172,8 @@ export class EnginePage {
     writeFileSync(path, Buffer.from(data, 'base64'));
   }
 
-  async close(): Promise<void> {
-    this.cdp.close();
-    await stop(this.process);
-    rmSync(this.profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  close(): Promise<void> {
+    return this.closeEngine();
   }
 
   /** The page expression of the probe, for expressions that use it. */
@@ -224,138 +186,15 @@ export class EnginePage {
   }
 }
 
-/** Browsers still running, ended when the test process leaves (a timed-out test leaves its own). */
-const running = new Set<ChildProcess>();
-process.on('exit', () => {
-  for (const child of running) {
-    if (child.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }
-  }
-});
-
-/** Ends the browser and the processes it started (its own process group). */
-async function stop(child: ChildProcess): Promise<void> {
-  running.delete(child);
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
-  const exited = new Promise((done) => child.once('exit', done));
-  try {
-    process.kill(-child.pid, 'SIGKILL');
-  } catch {
-    child.kill('SIGKILL');
-  }
-  await exited;
-}
-
-/** Reads the DevTools address the browser prints once it listens. */
-function devtoolsReady(child: ChildProcess, timeout: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      reject(
-        new Error(
-          `no DevTools port after ${timeout} ms; the browser said:\n${output.slice(-2000)}`,
-        ),
-      );
-    }, timeout);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const listening = /DevTools listening on (ws:\S+)/.exec(output);
-      if (listening?.[1]) {
-        clearTimeout(timer);
-        resolve(listening[1]);
-      }
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(
-        new Error(
-          `the browser exited (${code ?? signal}) before listening:\n${output.slice(-2000)}`,
-        ),
-      );
-    });
-  });
-}
-
 /**
- * A fresh page of its own, made through the browser's endpoint: the first tab of a browser
- * that has just started can still be busy with its own start and answer nothing for a while.
- */
-async function newPageTarget(browserUrl: string, port: number): Promise<string> {
-  const browser = await CdpConnection.connect(browserUrl);
-  try {
-    const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
-      url: 'about:blank',
-    });
-    return `ws://127.0.0.1:${port}/devtools/page/${targetId}`;
-  } finally {
-    browser.close();
-  }
-}
-
-const LAUNCH_ATTEMPTS = 3;
-const SETUP_TIMEOUT_MS = 4_000;
-
-/**
- * Starts the engine and opens its page at the given phone size, mobile and touch. On a busy
- * machine an old single-process engine now and then never answers its first commands; such a
- * start is thrown away and made again (said on stderr), which is no part of any road.
+ * Starts the engine (tools/engines/launch.mjs: flags, profile, a fresh page, a start made again
+ * when the engine does not answer) and opens its page at the given phone size, mobile and touch.
  */
 export async function launch(
   engine: Engine,
   port: number,
   viewport: Viewport,
 ): Promise<EnginePage> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await launchOnce(engine, port, viewport);
-    } catch (error) {
-      if (attempt >= LAUNCH_ATTEMPTS) throw error;
-      process.stderr.write(
-        `engine ${engine.id}: start ${attempt} failed (${String(error)}); again\n`,
-      );
-    }
-  }
-}
-
-async function launchOnce(engine: Engine, port: number, viewport: Viewport): Promise<EnginePage> {
-  const profile = mkdtempSync(join(tmpdir(), `engine-${engine.id}-`));
-  const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' };
-  if (engine.libDir) {
-    env.LD_LIBRARY_PATH = [engine.libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':');
-  }
-  const child = spawn(engine.executable, flags(engine, port, profile), {
-    env,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    // Its own process group, so closing it ends its renderers too.
-    detached: true,
-  });
-  running.add(child);
-  try {
-    const browserUrl = await devtoolsReady(child, 20_000);
-    const url = await newPageTarget(browserUrl, port);
-    const cdp = await CdpConnection.connect(url);
-    const page = new EnginePage(engine, cdp, child, profile);
-    // A page that answers at all answers these at once; one that does not is started again.
-    await cdp.send('Page.enable', {}, SETUP_TIMEOUT_MS);
-    await cdp.send('Runtime.enable', {}, SETUP_TIMEOUT_MS);
-    await cdp.send('Emulation.setDeviceMetricsOverride', {
-      width: viewport.width,
-      height: viewport.height,
-      deviceScaleFactor: 2,
-      mobile: true,
-      screenWidth: viewport.width,
-      screenHeight: viewport.height,
-    });
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-    return page;
-  } catch (error) {
-    await stop(child);
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-    throw error;
-  }
+  const started = await launchEngine(engine, port, viewport);
+  return new EnginePage(engine, started.cdp, started.close);
 }

@@ -6,7 +6,7 @@
  */
 import { BINDING, SERVER_URL, type LocalAnswer, type ShellHost } from '../e2e/support/phone_shell';
 import type { EnginePage } from './browser';
-import { CdpError } from './cdp';
+import { CdpError } from '../tools/engines/cdp.mjs';
 
 const headerLines = (answer: LocalAnswer) => {
   const body = answer.body ?? Buffer.alloc(0);

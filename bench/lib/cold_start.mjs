@@ -63,7 +63,7 @@ import { median } from './stats.mjs';
  */
 
 /** The phone the start is measured on: larger than the design canvas, as most phones are. */
-const START_PHONE = {
+export const START_PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
@@ -100,7 +100,8 @@ export const MODELS = [
   },
 ];
 
-const CARD_NAME = 'main.recipe-home .recipe-home-card-title';
+/** The element whose drawing ends the app's start: the name of a recipe card on the home tab. */
+export const CARD_NAME = 'main.recipe-home .recipe-home-card-title';
 const REPORT = '__bench ';
 
 /**
@@ -265,10 +266,11 @@ export async function startOnce(browser, url, { isApp, network, instrument }) {
 const ratio = (/** @type {number} */ value) => Number(value.toFixed(2));
 
 /**
- * Medians of the figures and of each pair's ratios to its blank page.
+ * Medians of the figures and of each pair's ratios to its blank page (bench/lib/floor_start.mjs
+ * summarises its pairs alike).
  * @param {readonly StartPair[]} pairs
  */
-function summariseModel(pairs) {
+export function summarisePairs(pairs) {
   const card = pairs.map((p) => p.app.card / p.blank.fcp);
   const fcp = pairs.map((p) => p.app.fcp / p.blank.fcp);
   return {
@@ -278,6 +280,32 @@ function summariseModel(pairs) {
     fcpRatio: ratio(median(fcp)),
     cardRatio: ratio(median(card)),
   };
+}
+
+/** The columns of a cold start's table, and one model's row in it (floor_start.mjs's too). */
+export const START_COLUMNS = [
+  'model',
+  'blank FCP',
+  'launch FCP',
+  'first card',
+  'launch / blank',
+  'card / blank',
+];
+
+/**
+ * @param {string} label
+ * @param {ReturnType<typeof summarisePairs>} s
+ */
+export function startRow(label, s) {
+  const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
+  return [
+    label,
+    ms(s.blankFcp),
+    ms(s.appFcp),
+    ms(s.card),
+    `${s.fcpRatio.toFixed(2)}×`,
+    `${s.cardRatio.toFixed(2)}×`,
+  ];
 }
 
 /**
@@ -303,22 +331,14 @@ export async function measureColdStart({ urls, runs = 3, log = console.error }) 
   } finally {
     await browser.close();
   }
-  const summaries = byModel.map(({ model, pairs }) => ({ model, s: summariseModel(pairs) }));
-  const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
+  const summaries = byModel.map(({ model, pairs }) => ({ model, s: summarisePairs(pairs) }));
   return {
     key: 'coldStart',
     title:
       `Cold start with consent on record, ${START_PHONE.viewport.width}×` +
       `${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${count} pairs`,
-    columns: ['model', 'blank FCP', 'launch FCP', 'first card', 'launch / blank', 'card / blank'],
-    rows: summaries.map(({ model, s }) => [
-      model.label,
-      ms(s.blankFcp),
-      ms(s.appFcp),
-      ms(s.card),
-      `${s.fcpRatio.toFixed(2)}×`,
-      `${s.cardRatio.toFixed(2)}×`,
-    ]),
+    columns: START_COLUMNS,
+    rows: summaries.map(({ model, s }) => startRow(model.label, s)),
     notes: [
       'first card: the end of the first frame that draws a card name on screen (in view, not ' +
         'hidden, not held transparent; a page fading in counts from its first frame)',

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { CARD_NAME, summarisePairs } from '../../bench/lib/cold_start.mjs';
+import { floorEngineId, probeSource } from '../../bench/lib/floor_start.mjs';
+import { chromiumFloor, floorBrowsers } from '../../tools/browser_floor.mjs';
+import { ENGINES } from '../../tools/engines/install.mjs';
+import { syntaxProblems } from '../../tools/floor/js_syntax.mjs';
+
+describe("the floor start's probe", () => {
+  it.each([
+    ['the app', CARD_NAME],
+    ['the blank page', null],
+  ])('parses at the floor as sent for %s', (_, name) => {
+    const floor = chromiumFloor(floorBrowsers());
+    expect(syntaxProblems(probeSource(name), floor, 'script')).toEqual([]);
+  });
+});
+
+describe('floorEngineId', () => {
+  it('takes the packaged engine whose major is the floor', () => {
+    expect(floorEngineId(83, ENGINES)).toBe('83');
+    expect(floorEngineId(chromiumFloor(floorBrowsers()), ENGINES)).toBe(
+      String(chromiumFloor(floorBrowsers())),
+    );
+  });
+
+  it('refuses a floor no package carries instead of measuring another engine', () => {
+    expect(() => floorEngineId(66, ENGINES)).toThrow(
+      /no packaged engine at the floor, Chromium 66/,
+    );
+  });
+});
+
+describe('summarisePairs', () => {
+  it("takes each pair's ratio, so a busy moment shared by a pair cancels out", () => {
+    // The second pair ran on a busy moment: both its starts twice as slow.
+    const pairs = [
+      { blank: { fcp: 100 }, app: { fcp: 150, card: 500 } },
+      { blank: { fcp: 200 }, app: { fcp: 300, card: 1000 } },
+      { blank: { fcp: 110 }, app: { fcp: 220, card: 440 } },
+    ];
+    expect(summarisePairs(pairs)).toEqual({
+      blankFcp: 110,
+      appFcp: 220,
+      card: 500,
+      fcpRatio: 1.5,
+      cardRatio: 5,
+    });
+  });
+});
