@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { APP_NAME } from './src/config/app_identity';
 // An ES module: the CLI's CommonJS loader takes it on Node 20.19 and later (require of ESM).
-import { chromiumFloor, floorBrowsers } from './tools/browser_floor.mjs';
+import { chromiumFloor } from './tools/browser_floor.mjs';
 
 export const APP_ID = 'com.heyue.recipes';
 
@@ -50,7 +50,7 @@ export function buildCapacitorConfig(env: Record<string, string | undefined>): C
       // (earlier versions lay the window out between them already).
       adjustMarginsForEdgeToEdge: 'auto',
       // Below the floor the shell loads the error page instead of a launch screen that never ends.
-      minWebViewVersion: chromiumFloor(floorBrowsers()),
+      minWebViewVersion: chromiumFloor(),
       minHuaweiWebViewVersion: MIN_HUAWEI_WEBVIEW_VERSION,
     },
   };

@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import layers from './tools/eslint/layering.mjs';
 import compat from 'eslint-plugin-compat';
-import { chromiumFloor, floorBrowsers } from './tools/browser_floor.mjs';
+import { chromiumFloor } from './tools/browser_floor.mjs';
 import { restrictedMembers } from './tools/floor/newer_members.mjs';
 
 /** The modules that define Capacitor plugins: the npm ones and the app's own `*_plugin.ts`. */
@@ -102,7 +102,7 @@ export default tseslint.config(
     },
     rules: {
       'compat/compat': 'error',
-      'no-restricted-properties': ['error', ...restrictedMembers(chromiumFloor(floorBrowsers()))],
+      'no-restricted-properties': ['error', ...restrictedMembers(chromiumFloor())],
       'no-restricted-globals': [
         'error',
         { name: 'globalThis', message: 'globalThis is Chromium 71: name the global itself.' },

@@ -16,7 +16,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { chromiumFloor, floorBrowsers } from '../tools/browser_floor.mjs';
+import { chromiumFloor } from '../tools/browser_floor.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { cssProblems } from '../tools/floor/css_features.mjs';
 import { syntaxProblems } from '../tools/floor/js_syntax.mjs';
@@ -353,7 +353,7 @@ function fileFloorProblems(path, text, floor) {
  * @param {{ dist?: string; src?: string; env?: BuildEnv; floor?: number }} [dirs]
  * @returns {(BuildProblem & { file: string })[]}
  */
-export function checkBuild({ dist, src, env = {}, floor = chromiumFloor(floorBrowsers()) } = {}) {
+export function checkBuild({ dist, src, env = {}, floor = chromiumFloor() } = {}) {
   /** @type {(BuildProblem & { file: string })[]} */
   const problems = [];
   if (dist) {

@@ -3,14 +3,15 @@
 // unpacks the engines on first use (tools/engines/install.mjs), builds and serves the app, runs
 // engines/*.road.ts under Vitest and writes its JSON report.
 //   node scripts/test-engines.mjs [--engine 64[,83]] [--road "sign-in"] [--parallel 6] [--json out.json]
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { errorMessage } from '../tools/error_message.mjs';
 import { ENGINES, ensureEngines } from '../tools/engines/install.mjs';
 import { findChromium } from '../tools/find_chromium.mjs';
-import { portBaseProblem, standinUrls } from '../tools/standin/ports.mjs';
+import { portBaseProblem } from '../tools/standin/ports.mjs';
+import { serveBuild } from './serve_build.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUILD_DIR = 'dist-engines';
@@ -43,25 +44,6 @@ function options() {
   return { engines, roads: values.road ?? [], parallel, json: values.json, portBase };
 }
 
-/**
- * Waits until the stand-in answers the app's address, or the server dies.
- * @param {string} url
- * @param {import('node:child_process').ChildProcess} server
- */
-async function waitForServer(url, server) {
-  const end = Date.now() + 180_000;
-  while (Date.now() < end) {
-    if (server.exitCode !== null) throw new Error(`the stand-in exited (${server.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`the stand-in did not answer ${url}`);
-}
-
 let opts;
 try {
   opts = options();
@@ -84,21 +66,11 @@ const engines = [
   })),
 ];
 
-const server = spawn(
-  process.execPath,
-  [
-    join(ROOT, 'scripts', 'build-local.mjs'),
-    '--port',
-    String(opts.portBase),
-    '--out',
-    BUILD_DIR,
-    '--serve',
-  ],
-  { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
-);
 let status = 1;
+/** @type {import('./serve_build.mjs').ServedBuild | undefined} */
+let served;
 try {
-  await waitForServer(standinUrls(opts.portBase).app, server);
+  served = await serveBuild({ port: opts.portBase, outDir: BUILD_DIR });
   const setup = {
     engines,
     roads: opts.roads,
@@ -123,7 +95,7 @@ try {
 } catch (error) {
   console.error(errorMessage(error));
 } finally {
-  server.kill();
+  served?.stop();
 }
 console.log(`engine tests took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 process.exit(status);

@@ -4,16 +4,13 @@
 // with the stand-in at FIREFOX_WEBKIT_PORT_BASE (default E2E_PORT_BASE + 20), and with `--json PATH`
 // writes `{ passed, failed }`. scripts/ensure-firefox-webkit.sh installs the engines.
 //   node scripts/test-firefox-webkit.mjs [--json PATH]
-import { spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { errorMessage } from '../tools/error_message.mjs';
 import { standinUrls } from '../tools/standin/ports.mjs';
 import { firefoxEngine, webkitEngine } from './firefox_webkit/drivers.mjs';
+import { serveBuild } from './serve_build.mjs';
 import { measureMargins, ROADS } from './firefox_webkit/roads.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIREFOX = '/usr/bin/firefox-esr';
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 /**
@@ -47,34 +44,6 @@ async function check(lines, name, body) {
   } catch (error) {
     failed++;
     lines.push(`  ✘ ${name}\n      ${errorMessage(error)}`);
-  }
-}
-
-/** Starts the built app with the stand-in; resolves once it answers. */
-async function serveApp() {
-  const server = spawn(
-    process.execPath,
-    [
-      join(ROOT, 'scripts', 'build-local.mjs'),
-      '--port',
-      String(base),
-      '--out',
-      'dist-firefox-webkit',
-      '--serve',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  const end = Date.now() + 180_000;
-  for (;;) {
-    if (server.exitCode !== null)
-      throw new Error(`the build or the stand-in ended (${server.exitCode})`);
-    const up = await fetch(app).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return server;
-    if (Date.now() > end) throw new Error('the app did not come up');
-    await new Promise((done) => setTimeout(done, 300));
   }
 }
 
@@ -137,9 +106,10 @@ async function runEngine({ name, driver, lines }) {
 }
 
 const started = Date.now();
-let server;
+/** @type {import('./serve_build.mjs').ServedBuild | undefined} */
+let served;
 try {
-  server = await serveApp();
+  served = await serveBuild({ port: base, outDir: 'dist-firefox-webkit', output: 'ignore' });
   console.log(
     `engines: the app at ${app}, built in ${Math.round((Date.now() - started) / 1000)} s`,
   );
@@ -154,13 +124,7 @@ try {
   failed++;
   console.log(`engines: ${errorMessage(error)}`);
 } finally {
-  if (server?.pid !== undefined) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  served?.stop();
 }
 console.log(
   `engines: ${passed} passed, ${failed} failed in ${Math.round((Date.now() - started) / 1000)} s`,

@@ -24,10 +24,11 @@ export function floorBrowsers(root = ROOT) {
 }
 
 /**
- * The lowest Chromium major version among `browsers` (browserslist names).
- * @param {readonly string[]} browsers
+ * The lowest Chromium major version among `browsers` (browserslist names; by default the
+ * browserslist entry's).
+ * @param {readonly string[]} [browsers]
  */
-export function chromiumFloor(browsers) {
+export function chromiumFloor(browsers = floorBrowsers()) {
   const versions = browsers.flatMap((entry) => {
     const [family = '', version = ''] = entry.split(' ');
     const major = Number.parseInt(version, 10);

@@ -10,7 +10,7 @@
 // no script): there consent is written to localStorage, so the measured page finds it on record
 // without paying a storage write before its first paint. The blank page gets the same visit.
 // Nothing is evaluated in the page until the figures are in.
-import { chromiumFloor, floorBrowsers } from '../../tools/browser_floor.mjs';
+import { chromiumFloor } from '../../tools/browser_floor.mjs';
 import { ENGINES, ensureEngines } from '../../tools/engines/install.mjs';
 import { launchEngine } from '../../tools/engines/launch.mjs';
 import { CARD_NAME, START_COLUMNS, START_PHONE, startRow, summarisePairs } from './cold_start.mjs';
@@ -53,7 +53,7 @@ export function floorEngineId(floor, engines) {
  * @returns {Engine & { major: number }}
  */
 export function floorEngine() {
-  const id = floorEngineId(chromiumFloor(floorBrowsers()), ENGINES);
+  const id = floorEngineId(chromiumFloor(), ENGINES);
   const [installed] = ensureEngines([id]);
   if (!installed) throw new Error(`engine ${id} did not install`);
   return { ...installed, singleProcess: true };

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { chromiumFloor, floorBrowsers } from '../../tools/browser_floor.mjs';
+import { chromiumFloor } from '../../tools/browser_floor.mjs';
 
 /** Where the files the shell serves from `webDir` come from before the build copies them. */
 const PUBLIC_DIR = resolve(import.meta.dirname, '../../public');
@@ -37,7 +37,7 @@ const SHELL_RULES: readonly ShellRule[] = [
   },
   {
     name: 'the WebView floor is the engine floor',
-    holds: (c) => c.android?.minWebViewVersion === chromiumFloor(floorBrowsers()),
+    holds: (c) => c.android?.minWebViewVersion === chromiumFloor(),
   },
   {
     name: 'a packaged page below the floor',

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCapacitorConfig, ENGINE_TOO_OLD_PAGE } from '../../capacitor.config';
-import { chromiumFloor, floorBrowsers } from '../../tools/browser_floor.mjs';
+import { chromiumFloor } from '../../tools/browser_floor.mjs';
 import { APP_NAME } from '../../src/config/app_identity';
 import { brokenShellRules } from '../support/capacitor_rules';
 import { attributes, children, elements, only, readXml } from '../support/android_xml';
@@ -128,7 +128,7 @@ describe('capacitor.config.ts', () => {
     expect(seen.android?.webContentsDebuggingEnabled).toBe(false);
     expect(seen.loggingBehavior).toBe('none');
     expect(seen.android?.adjustMarginsForEdgeToEdge).toBe('auto');
-    expect(seen.android?.minWebViewVersion).toBe(chromiumFloor(floorBrowsers()));
+    expect(seen.android?.minWebViewVersion).toBe(chromiumFloor());
     expect(seen.server?.errorPath).toBe(ENGINE_TOO_OLD_PAGE);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CARD_NAME, summarisePairs } from '../../bench/lib/cold_start.mjs';
 import { floorEngineId, probeSource } from '../../bench/lib/floor_start.mjs';
-import { chromiumFloor, floorBrowsers } from '../../tools/browser_floor.mjs';
+import { chromiumFloor } from '../../tools/browser_floor.mjs';
 import { ENGINES } from '../../tools/engines/install.mjs';
 import { syntaxProblems } from '../../tools/floor/js_syntax.mjs';
 
@@ -10,7 +10,7 @@ describe("the floor start's probe", () => {
     ['the app', CARD_NAME],
     ['the blank page', null],
   ])('parses at the floor as sent for %s', (_, name) => {
-    const floor = chromiumFloor(floorBrowsers());
+    const floor = chromiumFloor();
     expect(syntaxProblems(probeSource(name), floor, 'script')).toEqual([]);
   });
 });
@@ -18,9 +18,7 @@ describe("the floor start's probe", () => {
 describe('floorEngineId', () => {
   it('takes the packaged engine whose major is the floor', () => {
     expect(floorEngineId(83, ENGINES)).toBe('83');
-    expect(floorEngineId(chromiumFloor(floorBrowsers()), ENGINES)).toBe(
-      String(chromiumFloor(floorBrowsers())),
-    );
+    expect(floorEngineId(chromiumFloor(), ENGINES)).toBe(String(chromiumFloor()));
   });
 
   it('refuses a floor no package carries instead of measuring another engine', () => {
