@@ -166,28 +166,13 @@ export function copyDocument({ html, url, sheets, styleAttributes }) {
 }
 
 /**
- * Opens the app in a fresh phone context as the start measures it and waits for `ready`.
- * @param {Browser} browser
- * @param {string} appUrl
- * @param {{ storage: { name: string; value: string }[]; ready: (page: Page) => Promise<void> }} options
+ * A screen of the app to copy: the copy's file name, what is in storage when the app starts,
+ * and what says the screen is shown.
+ * @typedef {object} Screen
+ * @property {string} file
+ * @property {{ name: string; value: string }[]} storage
+ * @property {(page: Page) => Promise<void>} ready
  */
-async function captureScreen(browser, appUrl, { storage, ready }) {
-  const context = await browser.newContext({
-    ...START_PHONE,
-    storageState: {
-      cookies: [],
-      origins: [{ origin: new URL(appUrl).origin, localStorage: storage }],
-    },
-  });
-  try {
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await ready(page);
-    return await page.evaluate(capturePage);
-  } finally {
-    await context.close();
-  }
-}
 
 /** @param {Page} page */
 async function noAnimationRunning(page) {
@@ -199,44 +184,93 @@ async function noAnimationRunning(page) {
 /**
  * The launch screen while the registration is on its way: WeChat's first request has been made
  * and will not be answered while the page is read.
- * @param {Browser} browser
- * @param {string} appUrl
+ * @type {Screen}
  */
-export function captureLaunch(browser, appUrl) {
-  return captureScreen(browser, appUrl, {
-    storage: [
-      CONSENT,
-      { name: 'wechatSimulator', value: JSON.stringify({ answerDelayMs: WECHAT_HOLD_MS }) },
-    ],
-    ready: async (page) => {
-      // The simulated WeChat's surface (src/platform/wechat/simulator.ts) records each request.
-      await page.waitForFunction(() => {
-        const { wechatSimulator } = /** @type {{ wechatSimulator?: { requests: unknown[] } }} */ (
-          /** @type {unknown} */ (window)
-        );
-        return (wechatSimulator?.requests.length ?? 0) > 0;
-      });
-      await page.locator('.launch-view .launch-title').waitFor();
-      await noAnimationRunning(page);
-    },
-  });
-}
+export const LAUNCH_SCREEN = {
+  file: LAUNCH_COPY_FILE,
+  storage: [
+    CONSENT,
+    { name: 'wechatSimulator', value: JSON.stringify({ answerDelayMs: WECHAT_HOLD_MS }) },
+  ],
+  ready: async (page) => {
+    // The simulated WeChat's surface (src/platform/wechat/simulator.ts) records each request.
+    await page.waitForFunction(() => {
+      const { wechatSimulator } = /** @type {{ wechatSimulator?: { requests: unknown[] } }} */ (
+        /** @type {unknown} */ (window)
+      );
+      return (wechatSimulator?.requests.length ?? 0) > 0;
+    });
+    await page.locator('.launch-view .launch-title').waitFor();
+    await noAnimationRunning(page);
+  },
+};
 
 /**
  * The home tab once the launch screen is gone and its entrance is over.
+ * @type {Screen}
+ */
+export const HOME_SCREEN = {
+  file: HOME_COPY_FILE,
+  storage: [CONSENT],
+  ready: async (page) => {
+    await page.locator(CARD_NAME).first().waitFor();
+    await page.locator('.launch-view').waitFor({ state: 'detached' });
+    await noAnimationRunning(page);
+    await page.waitForLoadState('networkidle');
+  },
+};
+
+/**
+ * Opens the app in a fresh context on the phone the start is measured on, and waits for
+ * `screen`; `close()` ends the context.
  * @param {Browser} browser
  * @param {string} appUrl
+ * @param {Screen} screen
  */
-export function captureHome(browser, appUrl) {
-  return captureScreen(browser, appUrl, {
-    storage: [CONSENT],
-    ready: async (page) => {
-      await page.locator(CARD_NAME).first().waitFor();
-      await page.locator('.launch-view').waitFor({ state: 'detached' });
-      await noAnimationRunning(page);
-      await page.waitForLoadState('networkidle');
+export async function openScreen(browser, appUrl, { storage, ready }) {
+  const context = await browser.newContext({
+    ...START_PHONE,
+    storageState: {
+      cookies: [],
+      origins: [{ origin: new URL(appUrl).origin, localStorage: storage }],
     },
   });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await ready(page);
+    return { page, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * What the copy of `screen` is made from.
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {Screen} screen
+ */
+export async function captureScreen(browser, appUrl, screen) {
+  const { page, close } = await openScreen(browser, appUrl, screen);
+  try {
+    return await page.evaluate(capturePage);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Makes the copy of `screen` of the build served at `appUrl`, writes it into `outDir`, the
+ * build's folder, and resolves to its address.
+ * @param {Browser} browser
+ * @param {{ appUrl: string; outDir: string; screen: Screen }} options
+ */
+export async function writeStaticCopy(browser, { appUrl, outDir, screen }) {
+  const html = copyDocument(await captureScreen(browser, appUrl, screen));
+  writeFileSync(join(outDir, screen.file), html);
+  return new URL(screen.file, appUrl).href;
 }
 
 /**
@@ -246,15 +280,8 @@ export function captureHome(browser, appUrl) {
  * @param {{ appUrl: string; outDir: string }} options
  */
 export async function writeStaticCopies(browser, { appUrl, outDir }) {
-  const copies = [
-    { key: 'launch', file: LAUNCH_COPY_FILE, capture: captureLaunch },
-    { key: 'home', file: HOME_COPY_FILE, capture: captureHome },
-  ];
-  /** @type {Record<string, string>} */
-  const urls = {};
-  for (const { key, file, capture } of copies) {
-    writeFileSync(join(outDir, file), copyDocument(await capture(browser, appUrl)));
-    urls[key] = new URL(file, appUrl).href;
-  }
-  return { launch: urls.launch ?? '', home: urls.home ?? '' };
+  return {
+    launch: await writeStaticCopy(browser, { appUrl, outDir, screen: LAUNCH_SCREEN }),
+    home: await writeStaticCopy(browser, { appUrl, outDir, screen: HOME_SCREEN }),
+  };
 }
