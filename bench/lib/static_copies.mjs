@@ -176,8 +176,11 @@ export function copyDocument({ html, url, sheets, styleAttributes }) {
 
 /** @param {Page} page */
 async function noAnimationRunning(page) {
+  // An endless one (a spinner) is part of the screen as it shows; a finite one is a change of it.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 
@@ -194,12 +197,23 @@ export const LAUNCH_SCREEN = {
   ],
   ready: async (page) => {
     // The simulated WeChat's surface (src/platform/wechat/simulator.ts) records each request.
-    await page.waitForFunction(() => {
-      const { wechatSimulator } = /** @type {{ wechatSimulator?: { requests: unknown[] } }} */ (
-        /** @type {unknown} */ (window)
-      );
-      return (wechatSimulator?.requests.length ?? 0) > 0;
-    });
+    await page
+      .waitForFunction(
+        () => {
+          const { wechatSimulator } = /** @type {{ wechatSimulator?: { requests: unknown[] } }} */ (
+            /** @type {unknown} */ (window)
+          );
+          return (wechatSimulator?.requests.length ?? 0) > 0;
+        },
+        null,
+        { timeout: 20_000 },
+      )
+      .catch((/** @type {unknown} */ error) => {
+        throw new Error(
+          'the launch screen could not be held at the WeChat wait: window.wechatSimulator ' +
+            `recorded no request in 20 s (${error instanceof Error ? error.message : error})`,
+        );
+      });
     await page.locator('.launch-view .launch-title').waitFor();
     await noAnimationRunning(page);
   },
