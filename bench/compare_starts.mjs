@@ -13,7 +13,7 @@
 // for that port (`node scripts/build-local.mjs --port <base + 3n> --out <dir>`) gets its pictures
 // too. A copy edited by hand must keep the CSP hashes of its index.html right.
 import { resolve } from 'node:path';
-import { MODELS, roundRatio, startOnce } from './lib/cold_start.mjs';
+import { MODELS, medianRatio, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/chromium.mjs';
 import { round1 } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
@@ -81,13 +81,11 @@ const change = (d) => `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.
  * @param {readonly BuildRound[]} rounds
  */
 function homeCopyRatio(rounds) {
-  return roundRatio(
-    rounds,
-    (r) => r.app.card,
-    (r) => {
+  return medianRatio(
+    rounds.map((r) => {
       if (!r.homeCopy) throw new Error('a round without its home copy');
-      return r.homeCopy.card;
-    },
+      return r.app.card / r.homeCopy.card;
+    }),
   );
 }
 

@@ -276,15 +276,12 @@ export async function startOnce(browser, url, { isApp, card = isApp, network, in
 const ratio = (/** @type {number} */ value) => Number(value.toFixed(2));
 
 /**
- * The median over rounds of each round's `part / whole`, rounded to two places: a busy moment
- * that slows a whole round cancels out.
- * @template T
- * @param {readonly T[]} rounds
- * @param {(round: T) => number} part
- * @param {(round: T) => number} whole
+ * The median of each round's ratio, rounded to two places: a busy moment that slows a whole
+ * round cancels out.
+ * @param {readonly number[]} ratios
  */
-export function roundRatio(rounds, part, whole) {
-  return ratio(median(rounds.map((r) => part(r) / whole(r))));
+export function medianRatio(ratios) {
+  return ratio(median(ratios));
 }
 
 /**
@@ -297,16 +294,8 @@ export function summarisePairs(pairs) {
     blankFcp: median(pairs.map((p) => p.blank.fcp)),
     appFcp: median(pairs.map((p) => p.app.fcp)),
     card: median(pairs.map((p) => p.app.card)),
-    fcpRatio: roundRatio(
-      pairs,
-      (p) => p.app.fcp,
-      (p) => p.blank.fcp,
-    ),
-    cardRatio: roundRatio(
-      pairs,
-      (p) => p.app.card,
-      (p) => p.blank.fcp,
-    ),
+    fcpRatio: medianRatio(pairs.map((p) => p.app.fcp / p.blank.fcp)),
+    cardRatio: medianRatio(pairs.map((p) => p.app.card / p.blank.fcp)),
   };
 }
 
@@ -321,16 +310,8 @@ export function summariseRounds(rounds) {
     launchCopyFcp: median(rounds.map((r) => r.launchCopy.fcp)),
     homeCopyFcp: median(rounds.map((r) => r.homeCopy.fcp)),
     homeCopyCard: median(rounds.map((r) => r.homeCopy.card)),
-    launchCopyRatio: roundRatio(
-      rounds,
-      (r) => r.app.fcp,
-      (r) => r.launchCopy.fcp,
-    ),
-    homeCopyRatio: roundRatio(
-      rounds,
-      (r) => r.app.card,
-      (r) => r.homeCopy.card,
-    ),
+    launchCopyRatio: medianRatio(rounds.map((r) => r.app.fcp / r.launchCopy.fcp)),
+    homeCopyRatio: medianRatio(rounds.map((r) => r.app.card / r.homeCopy.card)),
   };
 }
 
