@@ -273,15 +273,13 @@ export async function startOnce(browser, url, { isApp, card = isApp, network, in
   }
 }
 
-const ratio = (/** @type {number} */ value) => Number(value.toFixed(2));
-
 /**
  * The median of each round's ratio, rounded to two places: a busy moment that slows a whole
  * round cancels out.
  * @param {readonly number[]} ratios
  */
 export function medianRatio(ratios) {
-  return ratio(median(ratios));
+  return Number(median(ratios).toFixed(2));
 }
 
 /**
