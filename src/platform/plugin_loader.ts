@@ -7,13 +7,16 @@
  * in a box, `{ plugin }`, and `pluginLoader` is the one way to load one; the lint config refuses
  * any other import of a plugin module.
  */
+import { keyNativeBridge } from './native_bridge_key';
+
 export interface PluginBox<P> {
   readonly plugin: P;
 }
 
 /**
  * A loader for the plugin that `module` exports under `name`. The first call imports the module;
- * every call gets the same box (or the same failure: nothing retries a failed import).
+ * every call gets the same box (or the same failure: nothing retries a failed import). The box
+ * comes once the bridge is ready for the plugin's calls (native_bridge_key.ts).
  *
  *     const app = pluginLoader(() => import('@capacitor/app'), 'App');
  *     const { plugin } = await app();
@@ -23,5 +26,8 @@ export function pluginLoader<M, K extends keyof M>(
   name: K,
 ): () => Promise<PluginBox<M[K]>> {
   let loading: Promise<PluginBox<M[K]>> | undefined;
-  return () => (loading ??= module().then((loaded) => ({ plugin: loaded[name] })));
+  return () =>
+    (loading ??= Promise.all([keyNativeBridge(), module()]).then(([, loaded]) => ({
+      plugin: loaded[name],
+    })));
 }
