@@ -52,6 +52,15 @@ async function recipeAndBack(page: Page): Promise<void> {
   }
 }
 
+/** "同意", then back still closes pages for the rest of the session, with nothing logged. */
+async function agreeAndKeepGoingBack(page: Page, logs: string[]): Promise<void> {
+  await consentDialog(page).getByRole('button', { name: '同意' }).click();
+  await expect(page.locator('.nav-entry[data-route="/home"]')).toBeVisible();
+  await waitForAnimations(page);
+  await recipeAndBack(page);
+  expect(logs.filter((line) => line.includes('历史记录整理失败'))).toEqual([]);
+}
+
 test.describe('the browser back with a long or busy tab history', () => {
   test('with the history full before the app, a link followed in the document costs no extra press', async ({
     page,
@@ -92,11 +101,7 @@ test.describe('the browser back with a long or busy tab history', () => {
     await expect(page.frameLocator('iframe').locator('#busy')).toHaveText('yes');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(consentDialog(page)).toBeVisible();
-    await consentDialog(page).getByRole('button', { name: '同意' }).click();
-    await expect(page.locator('.nav-entry[data-route="/home"]')).toBeVisible();
-    await waitForAnimations(page);
-    await recipeAndBack(page);
-    expect(logs.filter((line) => line.includes('历史记录整理失败'))).toEqual([]);
+    await agreeAndKeepGoingBack(page, logs);
   });
 });
 
@@ -121,11 +126,7 @@ test.describe('a document that keeps adding history entries', () => {
     await page.goBack();
     await expect(documentShown(page)).toHaveCount(0);
     await expect(consentDialog(page)).toBeVisible();
-    await consentDialog(page).getByRole('button', { name: '同意' }).click();
-    await expect(page.locator('.nav-entry[data-route="/home"]')).toBeVisible();
-    await waitForAnimations(page);
-    await recipeAndBack(page);
-    expect(logs.filter((line) => line.includes('历史记录整理失败'))).toEqual([]);
+    await agreeAndKeepGoingBack(page, logs);
   });
 });
 

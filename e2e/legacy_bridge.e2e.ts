@@ -20,21 +20,26 @@ const documentFrame = async (page: Page): Promise<Frame> => {
   return frame;
 };
 
+/** Android's back closes the document, and "同意" is stored natively: the app's calls went through. */
+async function backAndAgree(page: Page, shell: PhoneShell): Promise<void> {
+  await expect.poll(() => shell.listenerCount('App', 'backButton')).toBe(1);
+  await waitForAnimations(page);
+  await shell.pressBack();
+  await expect(consentDialog(page)).toBeVisible();
+  await consentDialog(page).getByRole('button', { name: '同意' }).click();
+  await expectHome(page);
+  expect(shell.preferences.get('showPolicy')).toBe('true');
+}
+
 test.describe('the legacy bridge', () => {
   test("the app's calls carry the key: first launch, back button, next launch", async ({
     page,
   }) => {
     const shell = await PhoneShell.open(page, { bridge: 'legacy' });
     await expect(consentDialog(page)).toBeVisible();
-    await expect.poll(() => shell.listenerCount('App', 'backButton')).toBe(1);
     await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
     await documentFrame(page);
-    await waitForAnimations(page);
-    await shell.pressBack();
-    await expect(consentDialog(page)).toBeVisible();
-    await consentDialog(page).getByRole('button', { name: '同意' }).click();
-    await expectHome(page);
-    expect(shell.preferences.get('showPolicy')).toBe('true');
+    await backAndAgree(page, shell);
     expect(shell.callsTo('Wechat', 'registerApp')).toHaveLength(2);
     await shell.launch();
     await expectHome(page);
@@ -70,12 +75,7 @@ test.describe('the legacy bridge', () => {
     expect(shell.callsTo('Preferences', 'set')).toEqual([]);
     expect(shell.ending).toBeUndefined();
 
-    // The app's own calls still go through: back closes the document, "同意" is stored.
-    await waitForAnimations(page);
-    await shell.pressBack();
-    await expect(consentDialog(page)).toBeVisible();
-    await consentDialog(page).getByRole('button', { name: '同意' }).click();
-    await expectHome(page);
-    expect(shell.preferences.get('showPolicy')).toBe('true');
+    // The app's own calls still go through.
+    await backAndAgree(page, shell);
   });
 });

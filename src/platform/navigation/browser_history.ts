@@ -40,6 +40,12 @@ const MARKER = { heyueBack: true };
  */
 const ACTIVATION_EVENTS = ['click', 'keydown', 'mousedown', 'pointerup', 'touchend'];
 
+/**
+ * What a frame does when it keeps adding entries by itself: stop its document now, and show it
+ * again through `whenSettled` (see `BrowserHistory.holdFrame`).
+ */
+export type FloodHandler = (whenSettled: (then: () => void) => void) => void;
+
 /** An embedded frame's hold on the history: `loaded` at each of its loads, `release` once gone. */
 export interface FrameHistoryHold {
   loaded(): void;
@@ -88,7 +94,7 @@ export class BrowserHistory {
   /** When checks lately found entries a frame had added (see FLOOD_CHECKS). */
   private growths: number[] = [];
   /** What each shown frame does when it keeps adding entries. */
-  private readonly floodHandlers = new Set<(whenSettled: (then: () => void) => void) => void>();
+  private readonly floodHandlers = new Set<FloodHandler>();
   /** To run once the history is back in order after a flood (see `holdFrame`). */
   private settled: (() => void)[] = [];
   /** Nothing lies before the app in this tab: back at the bottom cannot leave it. */
@@ -129,15 +135,14 @@ export class BrowserHistory {
    * while a trip back is under way upset the counted trips of Chromium 64, which then went past
    * the app.
    */
-  holdFrame(
-    onFlood: (whenSettled: (then: () => void) => void) => void = () => undefined,
-  ): FrameHistoryHold {
+  holdFrame(onFlood: FloodHandler = () => undefined): FrameHistoryHold {
     if (this.frames++ === 0) {
       this.ticks = 0;
       this.growths = [];
       this.timer = setInterval(this.tick, FRAME_HISTORY_CHECK_MS);
     }
-    const flood = (whenSettled: (then: () => void) => void) => {
+    // A handler of this hold's own, even where two holds pass the same function.
+    const flood: FloodHandler = (whenSettled) => {
       onFlood(whenSettled);
     };
     this.floodHandlers.add(flood);
@@ -383,8 +388,6 @@ export function setBrowserHistory(history: BrowserHistory | null): void {
  * is shown and after it is gone, and calls `onFlood` when its document keeps adding them by
  * itself. Does nothing where back is not history back (the phone).
  */
-export function holdFrameHistory(
-  onFlood?: (whenSettled: (then: () => void) => void) => void,
-): FrameHistoryHold {
+export function holdFrameHistory(onFlood?: FloodHandler): FrameHistoryHold {
   return installed?.holdFrame(onFlood) ?? { loaded: () => undefined, release: () => undefined };
 }
