@@ -7,8 +7,6 @@
  * in a box, `{ plugin }`, and `pluginLoader` is the one way to load one; the lint config refuses
  * any other import of a plugin module.
  */
-import { keyNativeBridge } from './native_bridge_key';
-
 export interface PluginBox<P> {
   readonly plugin: P;
 }
@@ -27,7 +25,9 @@ export function pluginLoader<M, K extends keyof M>(
 ): () => Promise<PluginBox<M[K]>> {
   let loading: Promise<PluginBox<M[K]>> | undefined;
   return () =>
-    (loading ??= Promise.all([keyNativeBridge(), module()]).then(([, loaded]) => ({
-      plugin: loaded[name],
-    })));
+    (loading ??= Promise.all([
+      // Only the phone loads plugins: the browser's first screen does not carry this.
+      import('./native_bridge_key').then(({ keyNativeBridge }) => keyNativeBridge()),
+      module(),
+    ]).then(([, loaded]) => ({ plugin: loaded[name] })));
 }
