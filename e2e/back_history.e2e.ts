@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, waitForAnimations } from './support/app';
+import { expect, openApp, test, waitForAnimations, waitForLog } from './support/app';
 import { consentDialog } from './support/launch';
 
 /** A document that does something to the tab's history; `#busy` says it has started. */
@@ -12,6 +12,11 @@ document.getElementById('busy').textContent = 'yes';
 
 const BURST = hostileDocument(
   `for (let i = 0; i < 60; i++) history.pushState({ i }, '', '#/b' + i);`,
+);
+
+/** A document that adds an entry to the tab's history every 50 ms, for as long as it is shown. */
+const PUSHING = hostileDocument(
+  `let n = 0; setInterval(() => history.pushState({ n }, '', '#/p' + ++n), 50);`,
 );
 
 async function serveDocument(page: Page, agreement: string, body: string): Promise<void> {
@@ -45,6 +50,15 @@ async function recipeAndBack(page: Page): Promise<void> {
     await page.goBack();
     await expect(page.locator('.nav-entry')).toHaveCount(1);
   }
+}
+
+/** "同意", then back still closes pages for the rest of the session, with nothing logged. */
+async function agreeAndKeepGoingBack(page: Page, logs: string[]): Promise<void> {
+  await consentDialog(page).getByRole('button', { name: '同意' }).click();
+  await expect(page.locator('.nav-entry[data-route="/home"]')).toBeVisible();
+  await waitForAnimations(page);
+  await recipeAndBack(page);
+  expect(logs.filter((line) => line.includes('历史记录整理失败'))).toEqual([]);
 }
 
 test.describe('the browser back with a long or busy tab history', () => {
@@ -87,11 +101,32 @@ test.describe('the browser back with a long or busy tab history', () => {
     await expect(page.frameLocator('iframe').locator('#busy')).toHaveText('yes');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(consentDialog(page)).toBeVisible();
-    await consentDialog(page).getByRole('button', { name: '同意' }).click();
-    await expect(page.locator('.nav-entry[data-route="/home"]')).toBeVisible();
-    await waitForAnimations(page);
-    await recipeAndBack(page);
-    expect(logs.filter((line) => line.includes('历史记录整理失败'))).toEqual([]);
+    await agreeAndKeepGoingBack(page, logs);
+  });
+});
+
+test.describe('a document that keeps adding history entries', () => {
+  test('is loaded again without scripts, and then one press closes it', async ({
+    page,
+    standin,
+    logs,
+  }) => {
+    await serveDocument(page, standin.agreement, PUSHING);
+    await openApp(page);
+    await openDocument(page);
+    await waitForLog(logs, '网页不断添加浏览记录，已停用其脚本并重新载入');
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
+    // Its script no longer runs, so it adds nothing more.
+    await expect(frame.locator('#busy')).toHaveText('');
+    const length = await page.evaluate(() => history.length);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => history.length)).toBe(length);
+
+    await page.goBack();
+    await expect(documentShown(page)).toHaveCount(0);
+    await expect(consentDialog(page)).toBeVisible();
+    await agreeAndKeepGoingBack(page, logs);
   });
 });
 

@@ -64,7 +64,8 @@ export function engineHost(page: EnginePage): ShellHost {
     install: async (script, receive) => {
       page.tapConsole((args) => {
         if (args[0] !== BINDING) return false;
-        receive(String(args[1]));
+        // The roads here show no document that calls the bridge: every call counts as the app's.
+        receive(String(args[1]), true);
         return true;
       });
       await page.addScriptOnNewDocument(

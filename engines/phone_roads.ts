@@ -58,6 +58,15 @@ const phoneRoad = (
 
 const CONSENT = { preferences: { showPolicy: 'true' } };
 
+async function laterLaunch(run: RoadRun, shell: PhoneShell): Promise<void> {
+  await run.step('home without the dialog', async () => {
+    await expectHome(run.page);
+    check((await run.page.count(screens.consentDialog)) === 0, 'no dialog', null);
+    expectTwoRegistrations(shell);
+    check(shell.callsTo('Preferences', 'set').length === 0, 'nothing stored', shell.calls);
+  });
+}
+
 export const PHONE_ROADS: readonly Road[] = [
   phoneRoad('phone: first launch', {}, async (run, shell) => {
     const { page } = run;
@@ -83,14 +92,17 @@ export const PHONE_ROADS: readonly Road[] = [
       check((await page.count(screens.consentDialog)) === 0, 'no dialog', null);
     });
   }),
-  phoneRoad('phone: later launch', CONSENT, async (run, shell) => {
-    await run.step('home without the dialog', async () => {
-      await expectHome(run.page);
-      check((await run.page.count(screens.consentDialog)) === 0, 'no dialog', null);
-      expectTwoRegistrations(shell);
-      check(shell.callsTo('Preferences', 'set').length === 0, 'nothing stored', shell.calls);
-    });
-  }),
+  phoneRoad('phone: later launch', CONSENT, laterLaunch),
+  // WebViews without the web-message listener: the app keys its calls to the gated Java
+  // interface (src/platform/native_bridge_key.ts); an unkeyed call would be refused.
+  phoneRoad(
+    'phone: later launch, legacy bridge',
+    { ...CONSENT, bridge: 'legacy' },
+    async (run, shell) => {
+      await laterLaunch(run, shell);
+      check(shell.refused.length === 0, 'no call refused by the gate', shell.refused);
+    },
+  ),
   phoneRoad("phone: Android's back button", CONSENT, async (run, shell) => {
     const { page } = run;
     await run.step('home', () => expectHome(page));

@@ -6,8 +6,11 @@
  * What the page gets, as Capacitor's Bridge gives it before the app's first script:
  * - the app at `WEBVIEW_SERVER_URL` (https://localhost), its files answered from the build the
  *   way the WebView's local server answers them from the packaged assets;
- * - `window.androidBridge` (the web-message listener), and not Capacitor's cookie and HTTP
- *   interfaces, which MainActivity removes (the bridge script takes an absent one as off);
+ * - `window.androidBridge`: the web-message listener's object, which only the app's origin gets;
+ *   or, with `bridge: 'legacy'`, the Java interface of WebViews without the listener, which every
+ *   frame gets, gated as MainActivity gates it (android/…/bridge/KeyedMessageHandler.java); and
+ *   not Capacitor's cookie and HTTP interfaces, which MainActivity removes (the bridge script
+ *   takes an absent one as off);
  * - the document-start script of `JSExport`: the `window.Capacitor` globals of a release build,
  *   `WEBVIEW_SERVER_URL`, the installed `native-bridge.js`, and the plugin JS with
  *   `PluginHeaders`, written from the plugins' own Java (`@CapacitorPlugin`, `@PluginMethod`):
@@ -15,7 +18,8 @@
  *   MainActivity. Only the app's own origin gets them, as on the phone.
  *
  * Behind `androidBridge.postMessage` a fake native side answers as the Java does: replies through
- * `androidBridge.onmessage` in `MessageHandler`'s format, rejections as `PluginCall.reject` makes
+ * `androidBridge.onmessage` in `MessageHandler`'s format (on the legacy bridge by evaluating
+ * `Capacitor.fromNative` in the main frame), rejections as `PluginCall.reject` makes
  * them, no answer where the Java gives none, listener calls kept and called again for every event.
  * A call that the fake does not know fails the test instead of being answered kindly.
  *
@@ -23,6 +27,7 @@
  * or the DevTools driver of the engine tests (engines/phone_host.ts), which runs the same shell
  * on old Chromium builds. So what reaches the page is written for the oldest of them (ES2017).
  */
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -169,8 +174,34 @@ function loggingEnabled(): boolean {
   return behavior === 'production';
 }
 
+/**
+ * How Capacitor's bridge reaches the page: the web-message listener, or (WebViews without it)
+ * a Java interface.
+ */
+export type BridgeKind = 'listener' | 'legacy';
+
+/**
+ * The legacy bridge's Java interface as MainActivity leaves it, in every frame: a message goes to
+ * the native side in an envelope with the key it came with (none for `postMessage`). The Java
+ * interface is told nothing of the frame, and neither is the fake.
+ */
+function legacyBridgeScript(): string {
+  return `{
+    const toNative = window.${BINDING};
+    delete window.${BINDING};
+    const post = (key, json) => void toNative(JSON.stringify({ key: key, json: String(json) }));
+    window.androidBridge = {
+      postMessage: (json) => post(null, json),
+      postKeyedMessage: (key, json) => post(String(key), json),
+    };
+  }`;
+}
+
 /** What the page has before its first script: `JSInjector.getScriptString()` and the bridge. */
-export function documentStartScript(headers: readonly PluginHeader[]): string {
+export function documentStartScript(
+  headers: readonly PluginHeader[],
+  bridge: BridgeKind = 'listener',
+): string {
   const nativeBridge = readFileSync(
     join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
     'utf8',
@@ -182,13 +213,16 @@ export function documentStartScript(headers: readonly PluginHeader[]): string {
     nativeBridge,
     pluginJs(headers),
   ].join('\n\n');
-  return `if (location.origin === ${JSON.stringify(SERVER_URL)}) {
-  {
+  const listener = `{
     const toNative = window.${BINDING};
     delete window.${BINDING};
     // WebViewCompat.addWebMessageListener's object: a string out, replies through onmessage.
     window.androidBridge = { postMessage: (json) => void toNative(String(json)), onmessage: null };
-  }
+  }`;
+  // The listener's object is given to the app's origin only; a Java interface to every frame.
+  return `${bridge === 'legacy' ? legacyBridgeScript() : ''}
+if (location.origin === ${JSON.stringify(SERVER_URL)}) {
+${bridge === 'listener' ? listener : ''}
 ${injected}
 }`;
 }
@@ -247,10 +281,10 @@ export const E2E_BUILD = join(ROOT, E2E_BUILD_DIR);
  */
 export interface ShellHost {
   /**
-   * Gives the app's main frame `window.__phoneShellToNative(json)`, reaching `receive`, and
-   * runs `script` at the start of every document.
+   * Gives the page's frames `window.__phoneShellToNative(json)`, reaching `receive` with whether
+   * the main frame called, and runs `script` at the start of every document.
    */
-  install(script: string, receive: (json: string) => void): Promise<void>;
+  install(script: string, receive: (json: string, mainFrame: boolean) => void): Promise<void>;
   /** Answers every request to `SERVER_URL` with `answer`. */
   serve(answer: (url: string) => LocalAnswer): Promise<void>;
   goto(url: string): Promise<void>;
@@ -266,9 +300,7 @@ function playwrightHost(page: Page): ShellHost {
   return {
     install: async (script, receive) => {
       await page.exposeBinding(BINDING, ({ frame }, json: string) => {
-        // MessageHandler: "Plugin execution is allowed in Main Frame only".
-        if (frame !== page.mainFrame()) return;
-        receive(json);
+        receive(json, frame === page.mainFrame());
       });
       await page.addInitScript({ content: script });
     },
@@ -468,6 +500,8 @@ function fakePlugins(shell: PhoneShell): Record<string, Record<string, FakeMetho
 export type Ending = 'activity finished' | 'process exit 0';
 
 export interface PhoneOptions {
+  /** Capacitor's bridge as the WebView gives it: the listener unless said otherwise. */
+  bridge?: BridgeKind;
   /** What SharedPreferences "CapacitorStorage" holds at the start, key to text. */
   preferences?: Record<string, string>;
   /** Calls that the native side rejects, "Plugin.method" to the message it rejects with. */
@@ -494,12 +528,19 @@ export class PhoneShell {
   private historyAtLaunch = 0;
   /** Settles once an ended app's page is gone. */
   private gone: Promise<void> = Promise.resolve();
+  readonly bridge: BridgeKind;
+  /** Messages the legacy bridge's gate dropped, as they came. */
+  readonly refused: { key: string | null; json: string }[] = [];
+  /** The gate's key of the running process, and whether it has been asked for. */
+  private gateKey = '';
+  private keyGiven = false;
 
   private constructor(
     readonly host: ShellHost,
     options: PhoneOptions,
   ) {
     this.preferences = new Map(Object.entries(options.preferences ?? {}));
+    this.bridge = options.bridge ?? 'listener';
     this.failing = new Map(Object.entries(options.failing ?? {}));
     Object.assign(this.wechat, options.wechat);
   }
@@ -516,8 +557,8 @@ export class PhoneShell {
     buildDir: string = E2E_BUILD,
   ): Promise<PhoneShell> {
     const shell = new PhoneShell(host, options);
-    await host.install(documentStartScript(shell.headers), (json) => {
-      shell.receive(JSON.parse(json) as PluginCall & { type?: string });
+    await host.install(documentStartScript(shell.headers, shell.bridge), (json, mainFrame) => {
+      shell.post(json, mainFrame);
     });
     await host.serve((url) => localAnswer(buildDir, url));
     await shell.launch();
@@ -533,6 +574,9 @@ export class PhoneShell {
     this.retained = [];
     this.plugins = fakePlugins(this);
     this.ending = undefined;
+    // KeyedMessageHandler: a key of the launch's own, given once.
+    this.gateKey = randomBytes(32).toString('hex');
+    this.keyGiven = false;
     await this.host.goto(`${SERVER_URL}/`);
     this.historyAtLaunch = await this.host.historyIndex();
     await this.host.waitForApp();
@@ -611,7 +655,46 @@ export class PhoneShell {
     );
   }
 
-  private receive(message: PluginCall & { type?: string }): void {
+  /** What reaches the native side: what the bridge, and on the legacy one its gate, hand on. */
+  private post(text: string, mainFrame: boolean): void {
+    if (this.bridge === 'listener') {
+      // MessageHandler: "Plugin execution is allowed in Main Frame only".
+      if (mainFrame) this.receive(JSON.parse(text) as IncomingMessage);
+      return;
+    }
+    // BridgeGate: the first key request without a key, everything else with it.
+    const { key, json } = JSON.parse(text) as { key: string | null; json: string };
+    let message: IncomingMessage | undefined;
+    try {
+      message = JSON.parse(json) as IncomingMessage;
+    } catch {
+      // Not JSON: refused below.
+    }
+    if (key === null) {
+      const keyRequest =
+        message?.pluginId === KEY_PLUGIN &&
+        message.methodName === KEY_METHOD &&
+        typeof message.callbackId === 'string' &&
+        message.callbackId !== '';
+      if (message && keyRequest && !this.keyGiven) {
+        this.keyGiven = true;
+        const launch = this.launchCount;
+        const call = message;
+        setTimeout(() => {
+          if (launch === this.launchCount) {
+            void this.reply(call, { success: true, data: { key: this.gateKey } });
+          }
+        }, 0);
+        return;
+      }
+    } else if (key === this.gateKey && message && message.type !== 'cordova') {
+      this.receive(message);
+      return;
+    }
+    this.refused.push({ key, json });
+  }
+
+  private receive(message: IncomingMessage): void {
     // Only a debug build reports page errors this way; the shell is a release build.
     if (message.type === 'js.error') throw new Error(`js.error posted: ${JSON.stringify(message)}`);
     const call: PluginCall = {
@@ -678,7 +761,10 @@ export class PhoneShell {
     }, 0);
   }
 
-  /** `MessageHandler.sendResponseMessage` through the reply proxy; none for a dangling call. */
+  /**
+   * `MessageHandler.sendResponseMessage`: through the reply proxy, or on the legacy bridge by
+   * evaluating `Capacitor.fromNative` in the main frame; none for a dangling call.
+   */
   private async reply(call: PluginCall, result: Reply): Promise<void> {
     if (call.callbackId === '-1') return;
     const message = JSON.stringify({
@@ -688,16 +774,22 @@ export class PhoneShell {
       methodName: call.methodName,
       ...result,
     });
-    await this.host
-      .evaluate(
-        `(function (data) {
+    const deliver =
+      this.bridge === 'legacy'
+        ? `(function (data) { window.Capacitor.fromNative(JSON.parse(data)); })`
+        : `(function (data) {
           var bridge = window.androidBridge;
           if (bridge && bridge.onmessage) bridge.onmessage(new MessageEvent('message', { data: data }));
-        })(${JSON.stringify(message)})`,
-      )
-      .catch(() => undefined);
+        })`;
+    await this.host.evaluate(`${deliver}(${JSON.stringify(message)})`).catch(() => undefined);
   }
 }
+
+type IncomingMessage = PluginCall & { type?: string };
+
+/** BridgeGate's key request (android/…/bridge/BridgeGate.java). */
+const KEY_PLUGIN = 'BridgeKey';
+const KEY_METHOD = 'get';
 
 type Reply =
   | { success: true; data?: Readonly<Record<string, unknown>> }

@@ -13,7 +13,8 @@ export interface PluginBox<P> {
 
 /**
  * A loader for the plugin that `module` exports under `name`. The first call imports the module;
- * every call gets the same box (or the same failure: nothing retries a failed import).
+ * every call gets the same box (or the same failure: nothing retries a failed import). The box
+ * comes once the bridge is ready for the plugin's calls (native_bridge_key.ts).
  *
  *     const app = pluginLoader(() => import('@capacitor/app'), 'App');
  *     const { plugin } = await app();
@@ -23,5 +24,10 @@ export function pluginLoader<M, K extends keyof M>(
   name: K,
 ): () => Promise<PluginBox<M[K]>> {
   let loading: Promise<PluginBox<M[K]>> | undefined;
-  return () => (loading ??= module().then((loaded) => ({ plugin: loaded[name] })));
+  return () =>
+    (loading ??= Promise.all([
+      // Only the phone loads plugins: the browser's first screen does not carry this.
+      import('./native_bridge_key').then(({ keyNativeBridge }) => keyNativeBridge()),
+      module(),
+    ]).then(([, loaded]) => ({ plugin: loaded[name] })));
 }

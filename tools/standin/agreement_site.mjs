@@ -32,8 +32,15 @@ const DOCUMENTS = {
   '/quorrelkitchen/privacyAgreement': PRIVACY_POLICY,
 };
 
-/** The page's HTML; the documents travel as JSON inside it and the router picks one by hash. */
-export function agreementPage() {
+/**
+ * The page's HTML; the documents travel as JSON inside it and the router picks one by hash.
+ * `pushEveryMs`: the page also adds an entry to the tab's history that often, for as long as it
+ * is shown (a document that floods the history).
+ */
+export function agreementPage({ pushEveryMs = 0 } = {}) {
+  const pusher = pushEveryMs
+    ? `\n  let pushes = 0;\n  setInterval(() => history.pushState({ pushes: ++pushes }, ''), ${pushEveryMs});`
+    : '';
   // `<` is escaped so no text of the documents can close the script element.
   const data = JSON.stringify(DOCUMENTS).replace(/</g, '\\u003c');
   return `<!doctype html>
@@ -95,7 +102,7 @@ export function agreementPage() {
     window.scrollTo(0, 0);
   }
   window.addEventListener('hashchange', show);
-  show();
+  show();${pusher}
 </script>
 </body>
 </html>

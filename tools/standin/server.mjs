@@ -18,7 +18,7 @@ const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const FAULT_CHOICES = /** @type {const} */ ({
   images: ['ok', '404', '500', 'slow', 'garbage'],
-  agreement: ['ok', 'down', 'slow', 'deny-frame'],
+  agreement: ['ok', 'down', 'slow', 'deny-frame', 'pushing'],
 });
 const DEFAULT_SLOW_MS = 3000;
 
@@ -392,6 +392,7 @@ function imageHandler(faults) {
  */
 function agreementHandler(faults) {
   const page = agreementPage();
+  const pushing = agreementPage({ pushEveryMs: 50 });
   return async (req, res) => {
     if (faults.agreement === 'down') {
       // As good as unreachable: the connection closes without an answer.
@@ -411,7 +412,7 @@ function agreementHandler(faults) {
     /** @type {Headers} */
     const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' };
     if (faults.agreement === 'deny-frame') Object.assign(headers, FRAME_DENIAL);
-    send(res, 200, headers, page);
+    send(res, 200, headers, faults.agreement === 'pushing' ? pushing : page);
   };
 }
 
@@ -540,7 +541,7 @@ function parseArgs(argv) {
 
 const USAGE =
   'usage: node tools/standin/server.mjs [--port 5170] [--dir dist] ' +
-  '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame] [--slow-ms 3000]';
+  '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame|pushing] [--slow-ms 3000]';
 
 /**
  * Runs the stand-in until interrupted; `banner` gets the app's address to print.

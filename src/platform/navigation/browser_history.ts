@@ -19,6 +19,14 @@ const REALIGN_TIMEOUT_MS = 2_000;
 const MAX_RELANDINGS = 3;
 /** Back at the bottom that has not left the page by then went nowhere (see `leave`). */
 export const LEAVE_TIMEOUT_MS = 1_000;
+/**
+ * A frame whose entries grow the history at this many checks within FLOOD_WINDOW_MS adds them
+ * by itself: nobody follows links that fast. Between its additions and the next check a press
+ * steps through the frame's own entries, and the app is not told, so against a frame that keeps
+ * adding no check is fast enough; the frame is told to stop (see `holdFrame`).
+ */
+export const FLOOD_CHECKS = 5;
+export const FLOOD_WINDOW_MS = 1_000;
 
 /** What asks for a check: a timer (every few of them may look blind), or the frame itself. */
 type CheckCause = 'poll' | 'blind poll' | 'frame';
@@ -31,6 +39,12 @@ const MARKER = { heyueBack: true };
  * would then leave the app from any page.
  */
 const ACTIVATION_EVENTS = ['click', 'keydown', 'mousedown', 'pointerup', 'touchend'];
+
+/**
+ * What a frame does when it keeps adding entries by itself: stop its document now, and show it
+ * again through `whenSettled` (see `BrowserHistory.holdFrame`).
+ */
+export type FloodHandler = (whenSettled: (then: () => void) => void) => void;
 
 /** An embedded frame's hold on the history: `loaded` at each of its loads, `release` once gone. */
 export interface FrameHistoryHold {
@@ -77,6 +91,12 @@ export class BrowserHistory {
   private baseKey: string | undefined;
   /** Where the base sits in the tab's history, counted from the oldest entry kept. */
   private baseIndex: number;
+  /** When checks lately found entries a frame had added (see FLOOD_CHECKS). */
+  private growths: number[] = [];
+  /** What each shown frame does when it keeps adding entries. */
+  private readonly floodHandlers = new Set<FloodHandler>();
+  /** To run once the history is back in order after a flood (see `holdFrame`). */
+  private settled: (() => void)[] = [];
   /** Nothing lies before the app in this tab: back at the bottom cannot leave it. */
   private readonly firstInTab: boolean;
 
@@ -108,13 +128,24 @@ export class BrowserHistory {
 
   /**
    * An embedded frame is shown until the returned `release` is called; `loaded` is for each
-   * document that finishes in it.
+   * document that finishes in it. `onFlood` is called when a frame keeps adding entries by itself:
+   * it must stop that frame's document from adding more, since no check can keep presses from
+   * it. web_view_frame.tsx takes the document away at once and shows it again without scripts
+   * once `whenSettled` says the app is back on its marker with nothing after it: a frame made
+   * while a trip back is under way upset the counted trips of Chromium 64, which then went past
+   * the app.
    */
-  holdFrame(): FrameHistoryHold {
+  holdFrame(onFlood: FloodHandler = () => undefined): FrameHistoryHold {
     if (this.frames++ === 0) {
       this.ticks = 0;
+      this.growths = [];
       this.timer = setInterval(this.tick, FRAME_HISTORY_CHECK_MS);
     }
+    // A handler of this hold's own, even where two holds pass the same function.
+    const flood: FloodHandler = (whenSettled) => {
+      onFlood(whenSettled);
+    };
+    this.floodHandlers.add(flood);
     // The frame may have loaded, and added entries, before it was reported.
     this.check('frame');
     let released = false;
@@ -125,6 +156,7 @@ export class BrowserHistory {
       release: () => {
         if (released) return;
         released = true;
+        this.floodHandlers.delete(flood);
         if (--this.frames === 0) this.stopChecks();
         // What the frame added since the last check must not cost the user a press later.
         this.check('frame');
@@ -141,7 +173,11 @@ export class BrowserHistory {
     if (!this.armed || this.realigning) return;
     const full = history.length >= HISTORY_CAP;
     const grown = history.length !== this.expectedLength;
-    if (!grown && !(full && cause !== 'poll')) return;
+    if (!grown && !(full && cause !== 'poll')) {
+      this.runSettled();
+      return;
+    }
+    if (grown && !full && this.expectedLength > 0) this.noteGrowth();
     this.realigning = true;
     this.realignTimeout = setTimeout(() => {
       this.gaveUp(new Error('历史记录未能回到应用的入口'));
@@ -178,6 +214,26 @@ export class BrowserHistory {
       return;
     }
     history.go(delta);
+  }
+
+  /** A check found entries a frame added: so often, and the frame is adding them by itself. */
+  private noteGrowth(): void {
+    const now = Date.now();
+    this.growths = this.growths.filter((at) => now - at < FLOOD_WINDOW_MS);
+    this.growths.push(now);
+    if (this.growths.length < FLOOD_CHECKS) return;
+    this.growths = [];
+    for (const handler of [...this.floodHandlers]) {
+      handler((then) => {
+        this.settled.push(then);
+      });
+    }
+  }
+
+  private runSettled(): void {
+    const waiting = this.settled;
+    this.settled = [];
+    for (const then of waiting) then();
   }
 
   private readonly tick = (): void => {
@@ -311,6 +367,8 @@ export class BrowserHistory {
   private stopChecks(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    // No frame is left to show again.
+    this.settled = [];
   }
 }
 
@@ -327,8 +385,9 @@ export function setBrowserHistory(history: BrowserHistory | null): void {
 
 /**
  * For an embedded frame: keeps its history entries from reaching the system back action while it
- * is shown and after it is gone. Does nothing where back is not history back (the phone).
+ * is shown and after it is gone, and calls `onFlood` when its document keeps adding them by
+ * itself. Does nothing where back is not history back (the phone).
  */
-export function holdFrameHistory(): FrameHistoryHold {
-  return installed?.holdFrame() ?? { loaded: () => undefined, release: () => undefined };
+export function holdFrameHistory(onFlood?: FloodHandler): FrameHistoryHold {
+  return installed?.holdFrame(onFlood) ?? { loaded: () => undefined, release: () => undefined };
 }

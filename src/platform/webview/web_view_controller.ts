@@ -46,6 +46,20 @@ export class WebViewController {
     this.delegate.onPageStarted?.(url.href);
   }
 
+  /**
+   * Takes the document away and turns scripts off; the returned function loads the address
+   * again, without them. For a document that keeps adding entries to the tab's history
+   * (browser_history.ts), which one without scripts cannot.
+   */
+  unloadForScriptless(): () => void {
+    const request = this.request.peek();
+    this.setJavaScriptMode('disabled');
+    this.request.value = null;
+    return () => {
+      if (request && this.request.peek() === null) this.loadRequest(new URL(request.url));
+    };
+  }
+
   /** The frame's `load`: a document in it has finished. */
   frameLoaded(): void {
     const request = this.request.peek();

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BLIND_CHECK_MS,
   BrowserHistory,
+  FLOOD_CHECKS,
+  FLOOD_WINDOW_MS,
   FRAME_HISTORY_CHECK_MS,
   HISTORY_CAP,
   LEAVE_TIMEOUT_MS,
@@ -366,6 +368,74 @@ describe.each([
     }
     expect(navigator.presses).toHaveLength(3);
     expect(log).toEqual([]);
+  });
+});
+
+describe.each([
+  { api: 'the Navigation API', withNavigationApi: true },
+  { api: 'history.go alone', withNavigationApi: false },
+])('a frame that keeps adding entries, with $api', ({ withNavigationApi }) => {
+  /** The frame adds `perStep` entries, then `gapMs` pass with the checks running. */
+  function run(tab: FakeTab, steps: number, gapMs: number, perStep = 1): void {
+    for (let step = 0; step < steps; step++) {
+      for (let i = 0; i < perStep; i++) tab.framePush();
+      vi.advanceTimersByTime(gapMs);
+      settle();
+    }
+  }
+
+  it('is told to stop once checks keep finding its entries, and when it may be shown again', () => {
+    const { tab, navigator, history } = openedTab(withNavigationApi);
+    const length = tab.entries.length;
+    const showAgain = vi.fn();
+    const onFlood = vi.fn((whenSettled: (then: () => void) => void) => {
+      whenSettled(showAgain);
+    });
+    const hold = history.holdFrame(onFlood);
+    run(tab, FLOOD_CHECKS - 1, FRAME_HISTORY_CHECK_MS);
+    expect(onFlood).not.toHaveBeenCalled();
+    // The check that counts the last growth goes back to the base first.
+    tab.framePush();
+    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    expect(onFlood).toHaveBeenCalledOnce();
+    expect(showAgain).not.toHaveBeenCalled();
+    settle();
+    expect(tab.entries).toHaveLength(length);
+    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    expect(showAgain).toHaveBeenCalledOnce();
+    // Counted afresh after that.
+    run(tab, FLOOD_CHECKS - 1, FRAME_HISTORY_CHECK_MS);
+    expect(onFlood).toHaveBeenCalledOnce();
+    // And the back action still works.
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toHaveLength(1);
+    hold.release();
+  });
+
+  it.each([
+    { what: 'links followed at a person’s pace', steps: 12, gapMs: 300, perStep: 1 },
+    { what: 'one burst of 60 entries', steps: 1, gapMs: FLOOD_WINDOW_MS, perStep: 60 },
+    { what: 'a few entries at once, now and then', steps: 4, gapMs: 400, perStep: 3 },
+  ])('is not told for $what', ({ steps, gapMs, perStep }) => {
+    const { tab, history } = openedTab(withNavigationApi);
+    const onFlood = vi.fn();
+    const hold = history.holdFrame(onFlood);
+    run(tab, steps, gapMs, perStep);
+    expect(onFlood).not.toHaveBeenCalled();
+    hold.release();
+  });
+
+  it('is not told once its page has gone', () => {
+    const { tab, history } = openedTab(withNavigationApi);
+    const gone = vi.fn();
+    const shown = vi.fn();
+    history.holdFrame(gone).release();
+    const hold = history.holdFrame(shown);
+    run(tab, FLOOD_CHECKS, FRAME_HISTORY_CHECK_MS);
+    expect(gone).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledOnce();
+    hold.release();
   });
 });
 

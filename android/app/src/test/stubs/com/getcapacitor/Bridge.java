@@ -14,4 +14,8 @@ public class Bridge {
     public WebView getWebView() {
         throw new UnsupportedOperationException("compile-only stub");
     }
+
+    public CapConfig getConfig() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
 }

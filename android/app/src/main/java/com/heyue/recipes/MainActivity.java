@@ -4,6 +4,7 @@ import android.os.Bundle;
 import android.webkit.WebView;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
+import com.heyue.recipes.bridge.KeyedMessageHandler;
 import com.heyue.recipes.wechat.WechatPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -32,6 +33,10 @@ public class MainActivity extends BridgeActivity {
         WebView webView = bridge.getWebView();
         // The page has only started loading: no frame made from now on gets them.
         for (String name : UNUSED_FRAME_INTERFACES) webView.removeJavascriptInterface(name);
+        // Where the bridge is a Java interface, every frame gets it, the agreement document's
+        // too: from then on only calls that carry the launch's key, which only the app's page
+        // can learn, reach a plugin.
+        KeyedMessageHandler.installWhereLegacy(bridge);
         // The pages give every text size themselves; the system's font size must not scale them.
         webView.getSettings().setTextZoom(100);
         // The page has only started loading: its first console line already reaches this client.
