@@ -128,6 +128,58 @@ const browserRoad = (name: string, seed: Seed, take: (run: RoadRun) => Promise<v
   },
 });
 
+/** The tab shell's chunk and its stylesheet, as the build names them. */
+const SHELL_FILE = /\/static\/shell_chunk-[^/]+\.(js|css)$/;
+
+/**
+ * With consent on record the page asks for the tab shell's files by itself, before the app's
+ * script has run (so it is held here), and each is fetched once: the app's import takes over
+ * what the page fetched. Chromium 64 and 65 know no `modulepreload`, so they take the page's
+ * other road.
+ */
+const shellFilesRoad: Road = {
+  name: 'the tab shell files fetched early',
+  comparesLayout: false,
+  bothSizes: false,
+  take: async (run) => {
+    const { page } = run;
+    const fetched = new Map<string, number>();
+    const kinds = () => [...fetched.keys()].map((url) => SHELL_FILE.exec(url)?.[1]).sort();
+    page.cdp.on('Network.requestWillBeSent', (params) => {
+      const { url } = (params as { request: { url: string } }).request;
+      if (SHELL_FILE.test(url)) fetched.set(url, (fetched.get(url) ?? 0) + 1);
+    });
+    await page.cdp.send('Network.enable');
+    await page.addScriptOnNewDocument(
+      browserStartScript(new URL(run.appUrl).origin, { consent: true }),
+    );
+    await run.step("before the app's script has run", async () => {
+      await page.cdp.send('Network.setBlockedURLs', { urls: ['*/static/index-*.js'] });
+      await page.goto(run.appUrl);
+      await page.waitForShown(screens.launch, 'the launch screen');
+      const end = Date.now() + 5000;
+      while (kinds().join() !== 'css,js' && Date.now() < end) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      if (kinds().join() !== 'css,js') {
+        throw new Error(`the shell's files asked for: ${JSON.stringify([...fetched.keys()])}`);
+      }
+    });
+    await run.step('each once, the app running', async () => {
+      fetched.clear();
+      await page.cdp.send('Network.setBlockedURLs', { urls: [] });
+      // Every request to the network, so a file fetched twice is seen twice.
+      await page.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await page.goto(run.appUrl);
+      await expectHome(page);
+      const counts = [...fetched.entries()];
+      if (kinds().join() !== 'css,js' || counts.some(([, n]) => n !== 1)) {
+        throw new Error(`the shell's files fetched: ${JSON.stringify(counts)}`);
+      }
+    });
+  },
+};
+
 export const BROWSER_ROADS: readonly Road[] = [
   // Registration never answered: the launch screen stays to be measured.
   browserRoad(
@@ -194,6 +246,7 @@ export const BROWSER_ROADS: readonly Road[] = [
     });
     await run.screen('profile tab');
   }),
+  shellFilesRoad,
   browserRoad('sign-in', { consent: true }, async (run) => {
     const { page } = run;
     await run.step('the sign-in page', async () => {
