@@ -406,8 +406,12 @@ test.describe("the tab shell's files", () => {
     test(`with consent on record, each is fetched once on ${engine}`, async ({ page }) => {
       if (!modulePreload) {
         await page.addInitScript(() => {
-          const supports = DOMTokenList.prototype.supports;
-          DOMTokenList.prototype.supports = function (token: string) {
+          const { prototype } = DOMTokenList;
+          const supports = Object.getOwnPropertyDescriptor(prototype, 'supports')?.value as (
+            this: DOMTokenList,
+            token: string,
+          ) => boolean;
+          prototype.supports = function (token: string) {
             return token !== 'modulepreload' && supports.call(this, token);
           };
         });
