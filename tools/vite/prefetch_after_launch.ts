@@ -11,9 +11,10 @@
  *
  * Why not earlier, from the head: on the web the entry, its stylesheet and the logo already fill
  * the line from their first byte on, so the tab shell's files asked for beside them only share
- * it (and delay the entry), and a look into the storage before the first paint holds that paint
- * by the storage's first access. At the first paint the line is still busy with the entry, so the
- * round trip of these files already overlaps its download.
+ * it and delay the entry, which the first card waits for as much; and the script's work and the
+ * storage's first access before the first paint held that paint (launch FCP about 30 ms later,
+ * first card no earlier, measured at 1.6 Mbps and 150 ms). At the first paint the line is still
+ * busy with the entry, so the round trip of these files already overlaps its download.
  *
  * A first run stops at the consent dialog, whose screen should not pay for the next one over a
  * network: in a browser the files are fetched only when the stored consent is there (the app's
