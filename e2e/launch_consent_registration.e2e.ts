@@ -397,6 +397,40 @@ test.describe("the tab shell's files", () => {
       .toEqual(['css', 'js']);
   });
 
+  // Without modulepreload (Chromium 64, 65) the page and Vite's loader preload the code as a
+  // script; the module import must take that fetch over, not make its own.
+  for (const { engine, modulePreload } of [
+    { engine: 'an engine with modulepreload', modulePreload: true },
+    { engine: 'an engine without it', modulePreload: false },
+  ]) {
+    test(`with consent on record, each is fetched once on ${engine}`, async ({ page }) => {
+      if (!modulePreload) {
+        await page.addInitScript(() => {
+          const { prototype } = DOMTokenList;
+          const supports = Object.getOwnPropertyDescriptor(prototype, 'supports')?.value as (
+            this: DOMTokenList,
+            token: string,
+          ) => boolean;
+          prototype.supports = function (token: string) {
+            return token !== 'modulepreload' && supports.call(this, token);
+          };
+        });
+      }
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (shellFile.test(request.url())) fetched.push(request.url());
+      });
+      await openApp(page, { consent: true });
+      await expectHome(page);
+      // The page's own links (Vite's loader writes whole addresses).
+      const hints = await page
+        .locator('head link[href^="./static/shell_chunk"][href$=".js"]')
+        .evaluateAll((links) => links.map((l) => l.getAttribute('rel')));
+      expect(hints).toEqual([modulePreload ? 'modulepreload' : 'preload']);
+      expect(fetched.map((url) => url.split('.').pop()).sort()).toEqual(['css', 'js']);
+    });
+  }
+
   test('on a first run, wait for "同意": the dialog does not pay for the next screen', async ({
     page,
   }) => {

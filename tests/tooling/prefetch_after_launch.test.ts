@@ -65,6 +65,8 @@ interface PageOptions {
   storageFails?: boolean;
   /** Whether the browser reports paint timing. */
   paintTiming?: boolean;
+  /** Whether links know `modulepreload` (Chromium 66 on). */
+  modulePreload?: boolean;
 }
 
 /**
@@ -73,7 +75,13 @@ interface PageOptions {
  * task after it). Returns the links added and the storage reads at each step.
  */
 function runScript(script: string, options: PageOptions) {
-  const { stored, native = false, storageFails = false, paintTiming = true } = options;
+  const {
+    stored,
+    native = false,
+    storageFails = false,
+    paintTiming = true,
+    modulePreload = true,
+  } = options;
   const added: FakeLink[] = [];
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
@@ -103,7 +111,9 @@ function runScript(script: string, options: PageOptions) {
       },
     },
     document: {
-      createElement: (): FakeLink => ({}),
+      createElement: (): FakeLink & { relList: { supports(token: string): boolean } } => ({
+        relList: { supports: (token) => token !== 'modulepreload' || modulePreload },
+      }),
       head: { appendChild: (link: FakeLink) => added.push(link) },
     },
     requestAnimationFrame: (f: () => void) => frames.push(f),
@@ -126,7 +136,13 @@ function runScript(script: string, options: PageOptions) {
     f();
   });
   paint('first-contentful-paint');
-  return { added, steps: { ...steps, firstPaint, firstFrame } };
+  // The fake element's own token list is no part of what the script set.
+  const links = added.map(({ rel, href, as, crossOrigin }) =>
+    Object.fromEntries(
+      Object.entries({ rel, href, as, crossOrigin }).filter(([, v]) => v !== undefined),
+    ),
+  );
+  return { added: links, steps: { ...steps, firstPaint, firstFrame } };
 }
 
 const FILES: PrefetchFiles = { scripts: ['static/shell.js'], styles: ['static/shell.css'] };
@@ -143,6 +159,15 @@ describe('the prefetch script', () => {
     expect(steps.parsed).toEqual({ added: 0, reads: 0 });
     expect(steps.firstPaint).toEqual({ added: 0, reads: 0 });
     expect(added).toEqual(LINKS);
+  });
+
+  it('where links do not know modulepreload (Chromium 64, 65), preloads the code as a script in the mode the module import fetches it', () => {
+    // A preload in another mode than the import's would not be used: the file would come twice.
+    const { added } = runScript(SCRIPT, { stored: 'true', modulePreload: false });
+    expect(added).toEqual([
+      { rel: 'preload', href: './static/shell.js', as: 'script', crossOrigin: '' },
+      LINKS[1],
+    ]);
   });
 
   it('without paint timing, adds them in the task after the first frame', () => {

@@ -3,8 +3,18 @@
  * has painted: the app asks for them only once it has started and read the consent flag, which
  * on a slow network is a round trip and the main script later. A small script at the end of
  * index.html waits for the launch screen's first paint and then adds `modulepreload` and style
- * `preload` links for the files Vite will ask for when the page is imported. The app's own import then finds them fetched; a hint that failed
- * costs nothing, since the import fetches what it lacks.
+ * `preload` links for the files Vite will ask for when the page is imported. The app's own import
+ * then finds them fetched; a hint that failed costs nothing, since the import fetches what it
+ * lacks. Engines before `modulepreload` (Chromium 64, 65) get a script `preload` in the module
+ * import's own mode (CORS, same-origin credentials), which the import takes over as Vite's own
+ * fallback is taken over; in another mode the file would be fetched twice.
+ *
+ * Why not earlier, from the head: on the web the entry, its stylesheet and the logo already fill
+ * the line from their first byte on, so the tab shell's files asked for beside them only share
+ * it and delay the entry, which the first card waits for as much; and the script's work and the
+ * storage's first access before the first paint held that paint (launch FCP about 30 ms later,
+ * first card no earlier, measured at 1.6 Mbps and 150 ms). At the first paint the line is still
+ * busy with the entry, so the round trip of these files already overlaps its download.
  *
  * A first run stops at the consent dialog, whose screen should not pay for the next one over a
  * network: in a browser the files are fetched only when the stored consent is there (the app's
@@ -65,13 +75,18 @@ export function filesFor(bundle: Bundle, moduleId: string): PrefetchFiles {
  * read only then: the page's first look into its storage waits on the browser.
  */
 export function prefetchScript(files: PrefetchFiles, consentKey: string, base: string): string {
-  const links = [
-    ...files.scripts.map((f) => ['modulepreload', base + f, '']),
-    ...files.styles.map((f) => ['preload', base + f, 'style']),
-  ];
   return [
     '(function () {',
-    `  var links = ${JSON.stringify(links)};`,
+    `  var scripts = ${JSON.stringify(files.scripts.map((f) => base + f))};`,
+    `  var styles = ${JSON.stringify(files.styles.map((f) => base + f))};`,
+    '  function add(href, rel, as) {',
+    "    var link = document.createElement('link');",
+    '    link.rel = rel;',
+    '    if (as) link.as = as;',
+    "    link.crossOrigin = '';",
+    '    link.href = href;',
+    '    document.head.appendChild(link);',
+    '  }',
     '  function fetchNext() {',
     '    var cap = window.Capacitor;',
     '    var wanted = !!(cap && cap.isNativePlatform && cap.isNativePlatform());',
@@ -81,14 +96,13 @@ export function prefetchScript(files: PrefetchFiles, consentKey: string, base: s
     '      } catch (e) {}',
     '    }',
     '    if (!wanted) return;',
-    '    for (var i = 0; i < links.length; i++) {',
-    "      var link = document.createElement('link');",
-    '      link.rel = links[i][0];',
-    '      link.href = links[i][1];',
-    '      if (links[i][2]) link.as = links[i][2];',
-    "      link.crossOrigin = '';",
-    '      document.head.appendChild(link);',
+    "    var rels = document.createElement('link').relList;",
+    "    var modules = !!(rels && rels.supports && rels.supports('modulepreload'));",
+    '    for (var i = 0; i < scripts.length; i++) {',
+    "      if (modules) add(scripts[i], 'modulepreload', '');",
+    "      else add(scripts[i], 'preload', 'script');",
     '    }',
+    "    for (var j = 0; j < styles.length; j++) add(styles[j], 'preload', 'style');",
     '  }',
     '  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;',
     "  if (types && types.indexOf('paint') >= 0) {",
