@@ -18,8 +18,8 @@ import { launchBrowser } from './lib/chromium.mjs';
 import { firstDetailOpening, firstReferenceTap } from './lib/interactions.mjs';
 import { round1 } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
-import { BENCH_PORT_BASE, BLANK_DIR, ROOT } from './lib/serve.mjs';
-import { median, pairedDifference } from './lib/stats.mjs';
+import { BENCH_PORT_BASE, ROOT, serveBuildsBesideBlank } from './lib/serve.mjs';
+import { formatChange, median, pairedDifference } from './lib/stats.mjs';
 import {
   BASE_CATEGORIES,
   HEAVY_CATEGORIES,
@@ -30,7 +30,6 @@ import {
 import { field } from '../tools/json_values.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { STANDIN_PORT_COUNT, portBaseProblem } from '../tools/standin/ports.mjs';
-import { startStandin } from '../tools/standin/server.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('./lib/interactions.mjs').TapInstrument} TapInstrument */
@@ -128,23 +127,15 @@ function tracer(browser, light, extra) {
 }
 
 const change = (/** @type {import('./lib/stats.mjs').PairedDifference} */ d) =>
-  `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.standardError)} (${round1(d.median)})`;
+  `${formatChange(d)} (${round1(d.median)})`;
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  /** @type {import('../tools/standin/server.mjs').Standin[]} */
-  const servers = [];
+  const served = await serveBuildsBesideBlank({ port: options.port, dirs: options.builds });
   try {
-    const blank = await startStandin({ port: options.port, staticDir: BLANK_DIR });
-    servers.push(blank);
-    for (const [i, dir] of options.builds.entries()) {
-      const port = options.port + (i + 1) * STANDIN_PORT_COUNT;
-      servers.push(await startStandin({ port, staticDir: dir }));
-      console.error(`${dir} at ${port}`);
-    }
-    const builds = servers.slice(1).map((server, i) => ({
+    const builds = served.builds.map((url, i) => ({
       dir: options.builds[i] ?? '',
-      url: server.urls.app,
+      url,
       /** @type {number[]} */
       own: [],
       /** @type {number[]} */
@@ -158,7 +149,7 @@ async function main() {
       for (let round = 0; round < options.sessions; round++) {
         const order = round % 2 === 1 ? [...builds].reverse() : builds;
         for (const build of order) {
-          build.reference.push(await firstReferenceTap(referenceBrowser, blank.urls.app));
+          build.reference.push(await firstReferenceTap(referenceBrowser, served.blank));
           const traced = options.trace ? tracer(app, options.light, options.categories) : undefined;
           const ms = await firstDetailOpening(app, build.url, round % 2, {
             instrument: traced?.instrument,
@@ -206,7 +197,7 @@ async function main() {
       ),
     );
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await served.close();
   }
 }
 
