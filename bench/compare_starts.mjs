@@ -14,11 +14,13 @@ import { MODELS, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/chromium.mjs';
 import { round1 } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
-import { BENCH_PORT_BASE, ROOT, serveBuildsBesideBlank } from './lib/serve.mjs';
-import { formatChange, median, pairedDifference } from './lib/stats.mjs';
+import { BENCH_PORT_BASE, BLANK_DIR, ROOT } from './lib/serve.mjs';
+import { median, pairedDifference } from './lib/stats.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { STANDIN_PORT_COUNT, portBaseProblem } from '../tools/standin/ports.mjs';
+import { startStandin } from '../tools/standin/server.mjs';
 
+/** @typedef {import('../tools/standin/server.mjs').Standin} Standin */
 /** @typedef {{ fcp: number[]; card: number[] }} BuildFigures ms over the blank page's FCP */
 
 const USAGE =
@@ -57,12 +59,23 @@ function parseArgs(argv) {
 
 const ms = (/** @type {number} */ value) => `${round1(value)} ms`;
 
+/** @param {import('./lib/stats.mjs').PairedDifference} d */
+const change = (d) => `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.standardError)}`;
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const served = await serveBuildsBesideBlank({ port: options.port, dirs: options.builds });
+  /** @type {Standin[]} */
+  const servers = [];
   try {
+    const blank = await startStandin({ port: options.port, staticDir: BLANK_DIR });
+    servers.push(blank);
+    for (const [i, dir] of options.builds.entries()) {
+      const port = options.port + (i + 1) * STANDIN_PORT_COUNT;
+      servers.push(await startStandin({ port, staticDir: dir }));
+      console.error(`${dir} at ${port}`);
+    }
     /** @type {(BuildFigures & { url: string })[]} */
-    const builds = served.builds.map((url) => ({ url, fcp: [], card: [] }));
+    const builds = servers.slice(1).map((server) => ({ url: server.urls.app, fcp: [], card: [] }));
     const { network } = options.model;
     const browser = await launchBrowser();
     try {
@@ -70,7 +83,7 @@ async function main() {
         // Every other round the other way round, so no build always follows another.
         const order = round % 2 === 1 ? [...builds].reverse() : builds;
         for (const build of order) {
-          const reference = await startOnce(browser, served.blank, { isApp: false, network });
+          const reference = await startOnce(browser, blank.urls.app, { isApp: false, network });
           const app = await startOnce(browser, build.url, { isApp: true, network });
           build.fcp.push(app.fcp - reference.fcp);
           build.card.push(app.card - reference.fcp);
@@ -96,14 +109,14 @@ async function main() {
             options.builds[i] ?? '',
             ms(median(f.fcp)),
             ms(median(f.card)),
-            i === 0 ? '' : `${formatChange(fcp)} (${round1(fcp.median)})`,
-            i === 0 ? '' : `${formatChange(card)} (${round1(card.median)})`,
+            i === 0 ? '' : `${change(fcp)} (${round1(fcp.median)})`,
+            i === 0 ? '' : `${change(card)} (${round1(card.median)})`,
           ];
         }),
       ),
     );
   } finally {
-    await served.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
