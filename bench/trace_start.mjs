@@ -14,9 +14,14 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MODELS, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/chromium.mjs';
-import { table } from './lib/report.mjs';
 import { BENCH_PORT_BASE, ROOT, buildAndServe } from './lib/serve.mjs';
-import { MIN_TASK_MS, summariseTrace, traceEvents } from './lib/trace_summary.mjs';
+import {
+  BASE_CATEGORIES,
+  HEAVY_CATEGORIES,
+  summariseTrace,
+  threadTables,
+  traceEvents,
+} from './lib/trace_summary.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { portBaseProblem } from '../tools/standin/ports.mjs';
 
@@ -27,19 +32,6 @@ const USAGE =
   'usage: node bench/trace_start.mjs [--port <base>] [--out <dir>] [--no-build] ' +
   '[--model packaged|web] [--runs <n>] [--save <file>] [--top <n>] [--blank] [--light] ' +
   '[--categories <a,b>]';
-
-const BASE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'toplevel',
-  'v8.execute',
-  'blink.user_timing',
-  'loading',
-];
-const HEAVY_CATEGORIES = [
-  'disabled-by-default-v8.cpu_profiler',
-  'disabled-by-default-devtools.timeline.frame',
-];
 
 /** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
@@ -97,33 +89,7 @@ function report(run, summary, top) {
   return [
     `## run ${run}: FCP ${ms(summary.fcp)} ms, first card (or FCP) ${ms(summary.card)} ms`,
     '',
-    `Main-thread tasks over ${MIN_TASK_MS} ms, from the navigation to the card (ms from its start):`,
-    '',
-    table(
-      ['start', 'ms', 'what ran (self ms)'],
-      summary.tasks.map((t) => [ms(t.start), ms(t.duration), t.inside]),
-    ),
-    '',
-    'Main thread by kind of work (self time, ms):',
-    '',
-    table(
-      ['work', 'ms', 'count'],
-      summary.byName.slice(0, top).map((r) => [r.name, ms(r.self), String(r.count)]),
-    ),
-    '',
-    'JavaScript by function (sampled self time, ms):',
-    '',
-    table(
-      ['ms', 'function', 'script:line'],
-      summary.functions.slice(0, top).map((f) => [ms(f.self), f.name, f.where]),
-    ),
-    '',
-    'Requests (ms from the navigation):',
-    '',
-    table(
-      ['sent', 'first byte', 'done', 'priority', 'url'],
-      summary.requests.map((r) => [ms(r.sent), ms(r.response), ms(r.done), r.priority, r.url]),
-    ),
+    threadTables(summary, { top, from: 'the navigation', to: 'the card' }),
   ].join('\n');
 }
 

@@ -114,9 +114,17 @@ export function throttle(cdp, rate = CPU_SLOWDOWN) {
  * @param {Locator} locator
  */
 export async function tap(cdp, locator) {
+  await tapAt(cdp, await centreOf(locator));
+}
+
+/**
+ * The centre of `locator`'s box in the viewport, where `tap` touches it.
+ * @param {Locator} locator
+ */
+export async function centreOf(locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${String(locator)}`);
-  await tapAt(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /**

@@ -69,3 +69,28 @@ export async function buildAndServe({ build, port, outDir }) {
   }
   return serveForBench({ port, outDir });
 }
+
+/**
+ * The blank page from the port base and each build folder from the base + 3n (n from 1), for
+ * measuring builds side by side: a build made for its port gets its pictures too.
+ * @param {{ port: number; dirs: readonly string[] }} options
+ * @returns {Promise<{ blank: string; builds: string[]; close: () => Promise<void> }>} the addresses
+ */
+export async function serveBuildsBesideBlank({ port, dirs }) {
+  /** @type {import('../../tools/standin/server.mjs').Standin[]} */
+  const servers = [];
+  const close = () => Promise.all(servers.map((s) => s.close())).then(() => undefined);
+  try {
+    servers.push(await startStandin({ port, staticDir: BLANK_DIR }));
+    for (const [i, dir] of dirs.entries()) {
+      const at = port + (i + 1) * STANDIN_PORT_COUNT;
+      servers.push(await startStandin({ port: at, staticDir: dir }));
+      console.error(`${dir} at ${at}`);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const [blank, ...builds] = servers.map((s) => s.urls.app);
+  return { blank: blank ?? '', builds, close };
+}

@@ -35,3 +35,12 @@ export function pairedDifference(before, after) {
   const variance = n > 1 ? differences.reduce((sum, d) => sum + (d - mean) ** 2, 0) / (n - 1) : 0;
   return { mean, standardError: Math.sqrt(variance / n), median: median(differences) };
 }
+
+/**
+ * A paired difference as "+mean ± standard error", in ms to a tenth.
+ * @param {PairedDifference} d
+ */
+export function formatChange(d) {
+  const tenth = (/** @type {number} */ v) => Math.round(v * 10) / 10;
+  return `${d.mean >= 0 ? '+' : ''}${tenth(d.mean)} ± ${tenth(d.standardError)}`;
+}

@@ -2,6 +2,22 @@
 // moment, as long tasks with their main work, self time by kind of work, sampled JavaScript by
 // function, and the page's requests. Times are milliseconds from the navigation.
 import { field, isNumbers, isObject, numberField, stringField } from '../../tools/json_values.mjs';
+import { table } from './report.mjs';
+
+/** The trace categories the summaries read. */
+export const BASE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+/** The JavaScript sampler and the frame events: they slow the page down by a third. */
+export const HEAVY_CATEGORIES = [
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-devtools.timeline.frame',
+];
 
 /**
  * One event of a Chrome trace, as far as it is read here; `args` as the trace has them.
@@ -303,12 +319,25 @@ export const MIN_TASK_MS = 4;
  */
 export function summariseTrace(events, { url, card, fcp }) {
   const nav = findNavigation(events, url);
-  const end = nav.ts + (card ?? 5000) * 1000;
-  const main = threadEvents(events, nav.pid, nav.tid).filter(
-    (e) => e.ts + e.dur >= nav.ts && e.ts <= end,
-  );
+  const origin = new URL(url).origin;
+  return {
+    fcp,
+    card,
+    ...summariseThread(events, { ...nav, end: nav.ts + (card ?? 5000) * 1000, origin }),
+  };
+}
+
+/**
+ * One thread of the trace from `ts` to `end` (trace µs), in ms from `ts`; requests of its
+ * process, their URLs shown without `origin`.
+ * @param {readonly TraceEvent[]} events
+ * @param {{ pid: number; tid: number; ts: number; end: number; origin: string }} window
+ * @returns {Omit<TraceSummary, 'fcp' | 'card'>}
+ */
+export function summariseThread(events, { pid, tid, ts, end, origin }) {
+  const main = threadEvents(events, pid, tid).filter((e) => e.ts + e.dur >= ts && e.ts <= end);
   const roots = nest(main);
-  const at = (/** @type {number} */ ts) => (ts - nav.ts) / 1000;
+  const at = (/** @type {number} */ time) => (time - ts) / 1000;
 
   /** @type {Map<string, { name: string; self: number; count: number }>} */
   const byName = new Map();
@@ -340,11 +369,49 @@ export function summariseTrace(events, { url, card, fcp }) {
     });
 
   return {
-    fcp,
-    card,
     tasks,
     byName: [...byName.values()].sort((a, b) => b.self - a.self),
-    functions: sampledFunctions(events, nav.pid, nav.ts, end),
-    requests: requests(events, nav.pid, new URL(url).origin, nav.ts),
+    functions: sampledFunctions(events, pid, ts, end),
+    requests: requests(events, pid, origin, ts),
   };
+}
+
+const ms = (/** @type {number | undefined} */ v) => (v === undefined ? '' : v.toFixed(1));
+
+/**
+ * A summary as Markdown tables: the long tasks, the time by kind of work, the sampled JavaScript
+ * by function (the first `top` rows of each) and the requests.
+ * @param {Omit<TraceSummary, 'fcp' | 'card'>} summary
+ * @param {{ top: number; from: string; to: string }} options what the window runs between
+ */
+export function threadTables(summary, { top, from, to }) {
+  return [
+    `Main-thread tasks over ${MIN_TASK_MS} ms, from ${from} to ${to} (ms from its start):`,
+    '',
+    table(
+      ['start', 'ms', 'what ran (self ms)'],
+      summary.tasks.map((t) => [ms(t.start), ms(t.duration), t.inside]),
+    ),
+    '',
+    'Main thread by kind of work (self time, ms):',
+    '',
+    table(
+      ['work', 'ms', 'count'],
+      summary.byName.slice(0, top).map((r) => [r.name, ms(r.self), String(r.count)]),
+    ),
+    '',
+    'JavaScript by function (sampled self time, ms):',
+    '',
+    table(
+      ['ms', 'function', 'script:line'],
+      summary.functions.slice(0, top).map((f) => [ms(f.self), f.name, f.where]),
+    ),
+    '',
+    `Requests (ms from ${from}):`,
+    '',
+    table(
+      ['sent', 'first byte', 'done', 'priority', 'url'],
+      summary.requests.map((r) => [ms(r.sent), ms(r.response), ms(r.done), r.priority, r.url]),
+    ),
+  ].join('\n');
 }

@@ -2,11 +2,13 @@ import { mdiAccountOutline, mdiHomeOutline, mdiShapeOutline } from '@mdi/js';
 import type { ComponentChild } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
+import { useSettledWarmUp } from '../../platform/navigation/settled_warm_up';
 import { useAfterFirstPaint } from '../../platform/ui/after_first_paint';
 import { BottomBar, type BottomBarItem } from '../../platform/ui/bottom_bar';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { ProfilePage } from '../my/profile_page';
 import { RecipeCategoryPage } from '../recipe/recipe_category_page';
+import { recipeDetailWarmUp } from '../recipe/recipe_detail_page';
 import { RecipeHomePage } from '../recipe/recipe_home_page';
 import { HomePageController } from './homePage_controller';
 import './homePage.css';
@@ -61,6 +63,9 @@ export function HomePage() {
   const everyTab = useAfterFirstPaint();
   const mounted = useRef(new Set<number>()).current;
   mounted.add(tabIndex);
+  // Both recipe tabs open the detail page: its first opening is as quick as the later ones when
+  // it has been built once unseen, in the idle moments after the shell's own opening.
+  useSettledWarmUp(recipeDetailWarmUp);
   return (
     <div class="home-shell">
       <div class="home-shell-body">

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import {
   mdiAccountOutline,
@@ -15,6 +16,7 @@ import { cryptoSeededRandom, type RandomSource } from '../../platform/system/ran
 import { useAfterFirstPaint } from '../../platform/ui/after_first_paint';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { Icon } from '../../platform/ui/icon';
+import type { WarmUpPiece } from '../../platform/ui/warm_up';
 import { NetworkImage } from '../../platform/ui/network_image';
 import { sw } from '../../platform/screen/screen';
 import { ratingText } from '../../utils/rating_text';
@@ -85,6 +87,115 @@ function FloatingButton(props: { label: string; icon: string; color?: string; on
   );
 }
 
+/** The buttons over the header's picture. */
+function DetailButtons({ state }: { state: _RecipeDetailPageState }) {
+  return (
+    <>
+      <div class="detail-float-left">
+        <FloatingButton
+          label="返回"
+          icon={mdiArrowLeft}
+          onTap={() => {
+            state._onBackTap();
+          }}
+        />
+      </div>
+      <div class="detail-float-right">
+        <FloatingButton
+          label="收藏"
+          icon={mdiHeartOutline}
+          color="#ff5252"
+          onTap={() => {
+            state._onFavoriteTap();
+          }}
+        />
+        <FloatingButton
+          label="分享"
+          icon={mdiShareVariant}
+          onTap={() => {
+            state._onShareTap();
+          }}
+        />
+      </div>
+    </>
+  );
+}
+
+function DetailTitle({ recipe }: { recipe: RecipeDetail }) {
+  return (
+    <>
+      <h1 class="detail-name">{recipe.name}</h1>
+      <div class="detail-info">
+        <InfoItem icon={mdiAccountOutline} text={`by ${recipe.chef}`} />
+        <InfoItem icon={mdiTimerOutline} text={recipe.time} />
+        <InfoItem icon={mdiChartBar} text={recipe.difficulty} />
+        <InfoItem icon={mdiStar} text={ratingText(recipe.rating)} color="#ffb74d" />
+      </div>
+    </>
+  );
+}
+
+function DetailIntroduction({ recipe }: { recipe: RecipeDetail }) {
+  return (
+    <section class="detail-section">
+      <h2>菜谱介绍</h2>
+      <p class="detail-introduction">{recipe.introduction}</p>
+    </section>
+  );
+}
+
+function DetailNutrition({ recipe }: { recipe: RecipeDetail }) {
+  return (
+    <section class="detail-section">
+      <h2 id="detail-heading-nutrition">营养信息</h2>
+      <ul class="detail-nutrition" aria-labelledby="detail-heading-nutrition">
+        {recipe.nutrition.map((item) => (
+          <li key={item.name} class="detail-nutrition-cell">
+            <span class="detail-nutrition-name">{item.name}</span>
+            <span class="detail-nutrition-value">{item.value}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The ingredients' heading, and the card below it once `listed`. */
+function DetailIngredients({ recipe, listed }: { recipe: RecipeDetail; listed: boolean }) {
+  return (
+    <section class="detail-section">
+      <h2 id="detail-heading-ingredients">食材准备</h2>
+      {listed && (
+        <ul class="detail-ingredients" aria-labelledby="detail-heading-ingredients">
+          {recipe.ingredients.map((ingredient, index) => (
+            <li key={index}>
+              <span class="detail-dot" aria-hidden="true" />
+              <span>{ingredient}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+/** The steps section with `steps`, numbered from `first` + 1 (the page shows them all). */
+function DetailSteps({ steps, first = 0 }: { steps: readonly string[]; first?: number }) {
+  return (
+    <section class="detail-section">
+      <h2 id="detail-heading-steps">烹饪步骤</h2>
+      <ol class="detail-steps" aria-labelledby="detail-heading-steps">
+        {steps.map((step, index) => (
+          <li key={index}>
+            <span class="detail-step-number">{first + index + 1}</span>
+            <span class="detail-step-text">{step}</span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
 /** The page's view over a given state (the page itself creates the state once per opening). */
 export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
   const recipe = state._selectedRecipe;
@@ -102,90 +213,58 @@ export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
           placeholderIconSize={sw(40)}
           class="detail-picture"
         />
-        <div class="detail-float-left">
-          <FloatingButton
-            label="返回"
-            icon={mdiArrowLeft}
-            onTap={() => {
-              state._onBackTap();
-            }}
-          />
-        </div>
-        <div class="detail-float-right">
-          <FloatingButton
-            label="收藏"
-            icon={mdiHeartOutline}
-            color="#ff5252"
-            onTap={() => {
-              state._onFavoriteTap();
-            }}
-          />
-          <FloatingButton
-            label="分享"
-            icon={mdiShareVariant}
-            onTap={() => {
-              state._onShareTap();
-            }}
-          />
-        </div>
+        <DetailButtons state={state} />
       </div>
-
       <div class="detail-body">
-        <h1 class="detail-name">{recipe.name}</h1>
-        <div class="detail-info">
-          <InfoItem icon={mdiAccountOutline} text={`by ${recipe.chef}`} />
-          <InfoItem icon={mdiTimerOutline} text={recipe.time} />
-          <InfoItem icon={mdiChartBar} text={recipe.difficulty} />
-          <InfoItem icon={mdiStar} text={ratingText(recipe.rating)} color="#ffb74d" />
-        </div>
-
-        <section class="detail-section">
-          <h2>菜谱介绍</h2>
-          <p class="detail-introduction">{recipe.introduction}</p>
-        </section>
-
-        <section class="detail-section">
-          <h2 id="detail-heading-nutrition">营养信息</h2>
-          <ul class="detail-nutrition" aria-labelledby="detail-heading-nutrition">
-            {recipe.nutrition.map((item) => (
-              <li key={item.name} class="detail-nutrition-cell">
-                <span class="detail-nutrition-name">{item.name}</span>
-                <span class="detail-nutrition-value">{item.value}</span>
-              </li>
-            ))}
-          </ul>
-        </section>
-
-        <section class="detail-section">
-          <h2 id="detail-heading-ingredients">食材准备</h2>
-          {restDrawn && (
-            <ul class="detail-ingredients" aria-labelledby="detail-heading-ingredients">
-              {recipe.ingredients.map((ingredient, index) => (
-                <li key={index}>
-                  <span class="detail-dot" aria-hidden="true" />
-                  <span>{ingredient}</span>
-                </li>
-              ))}
-            </ul>
-          )}
-        </section>
-
-        {restDrawn && (
-          <section class="detail-section">
-            <h2 id="detail-heading-steps">烹饪步骤</h2>
-            <ol class="detail-steps" aria-labelledby="detail-heading-steps">
-              {recipe.steps.map((step, index) => (
-                <li key={index}>
-                  <span class="detail-step-number">{index + 1}</span>
-                  <span class="detail-step-text">{step}</span>
-                </li>
-              ))}
-            </ol>
-          </section>
-        )}
+        <DetailTitle recipe={recipe} />
+        <DetailIntroduction recipe={recipe} />
+        <DetailNutrition recipe={recipe} />
+        <DetailIngredients recipe={recipe} listed={restDrawn} />
+        {restDrawn && <DetailSteps steps={recipe.steps} />}
       </div>
     </main>
   );
+}
+
+/** A part of the page as it is placed in the page, for building it unseen. */
+function Unseen({ children }: { children: ComponentChildren }) {
+  return (
+    <main class="recipe-detail recipe-page-background">
+      <div class="detail-body">{children}</div>
+    </main>
+  );
+}
+
+/** Steps per piece of the warm-up: all eight at once took up to 60 ms at a quarter speed. */
+const WARM_UP_STEPS = 2;
+
+/**
+ * The page's parts for `warmUp`, everything but the picture (loaded only when the page shows it),
+ * in pieces of a few milliseconds: first what the opening frame of each built-in recipe holds,
+ * then what is drawn after it.
+ */
+export function recipeDetailWarmUp(): readonly WarmUpPiece[] {
+  const state = new _RecipeDetailPageState(1);
+  const unseen = (view: () => ComponentChildren) => () => <Unseen>{view()}</Unseen>;
+  const buttons = unseen(() => (
+    <div class="detail-header">
+      <DetailButtons state={state} />
+    </div>
+  ));
+  const opening = state._recipes.map((recipe) => [
+    unseen(() => <DetailTitle recipe={recipe} />),
+    unseen(() => <DetailIntroduction recipe={recipe} />),
+    unseen(() => <DetailNutrition recipe={recipe} />),
+  ]);
+  const rest = state._recipes.map((recipe) => {
+    const pieces = [unseen(() => <DetailIngredients recipe={recipe} listed />)];
+    for (let first = 0; first < recipe.steps.length; first += WARM_UP_STEPS) {
+      const steps = recipe.steps.slice(first, first + WARM_UP_STEPS);
+      pieces.push(unseen(() => <DetailSteps steps={steps} first={first} />));
+    }
+    return pieces;
+  });
+  return [buttons].concat(...opening, ...rest);
 }
 
 function RecipeDetailContent() {

@@ -7,6 +7,7 @@ import {
   RecipeDetailPage,
   RecipeDetailView,
   _RecipeDetailPageState,
+  recipeDetailWarmUp,
 } from '../../../src/pages/recipe/recipe_detail_page';
 import { fixedRandom } from '../../support/random_sources';
 import { captureLog } from '../../support/log_capture';
@@ -74,5 +75,38 @@ describe('RecipeDetailView', () => {
       </PageScope.Provider>,
     );
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('意式番茄肉酱面');
+  });
+});
+
+/** What a part of the page says: its headings, info items, texts, list rows and button labels. */
+function sayings(root: ParentNode): string[] {
+  return [
+    ...[...root.querySelectorAll('h1, h2, .detail-info-item, .detail-introduction, li')].map(
+      (element) => element.textContent,
+    ),
+    ...[...root.querySelectorAll('button')].map((button) => button.getAttribute('aria-label')),
+  ].map(String);
+}
+
+describe('recipeDetailWarmUp', () => {
+  it('builds, over its pieces, everything both recipes show but their pictures', async () => {
+    const shown = new Set<string>();
+    for (const id of [1, 2]) {
+      const { container, unmount } = render(
+        <RecipeDetailView state={new _RecipeDetailPageState(id, fixedRandom(0))} />,
+      );
+      await screen.findByRole('list', { name: '烹饪步骤' });
+      for (const text of sayings(container)) shown.add(text);
+      unmount();
+    }
+
+    const warmed = new Set<string>();
+    for (const piece of recipeDetailWarmUp()) {
+      const { container, unmount } = render(<>{piece()}</>);
+      expect(container.querySelector('img')).toBeNull();
+      for (const text of sayings(container)) warmed.add(text);
+      unmount();
+    }
+    expect([...warmed].sort()).toEqual([...shown].sort());
   });
 });
