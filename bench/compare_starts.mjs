@@ -17,14 +17,12 @@ import { MODELS, medianRatio, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/chromium.mjs';
 import { round1 } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
-import { BENCH_PORT_BASE, BLANK_DIR, ROOT } from './lib/serve.mjs';
+import { BENCH_PORT_BASE, ROOT, serveBuildsBesideBlank } from './lib/serve.mjs';
 import { HOME_SCREEN, writeStaticCopy } from './lib/static_copies.mjs';
-import { median, pairedDifference } from './lib/stats.mjs';
+import { formatChange, median, pairedDifference } from './lib/stats.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { STANDIN_PORT_COUNT, portBaseProblem } from '../tools/standin/ports.mjs';
-import { startStandin } from '../tools/standin/server.mjs';
 
-/** @typedef {import('../tools/standin/server.mjs').Standin} Standin */
 /** @typedef {import('./lib/cold_start.mjs').StartFigures} StartFigures */
 /** @typedef {import('./lib/cold_start.mjs').AppFigures} AppFigures */
 /** @typedef {{ blank: StartFigures; app: AppFigures; homeCopy?: AppFigures }} BuildRound */
@@ -73,9 +71,6 @@ function parseArgs(argv) {
 
 const ms = (/** @type {number} */ value) => `${round1(value)} ms`;
 
-/** @param {import('./lib/stats.mjs').PairedDifference} d */
-const change = (d) => `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.standardError)}`;
-
 /**
  * The first card over the home copy's, the median of each round's.
  * @param {readonly BuildRound[]} rounds
@@ -91,33 +86,25 @@ function homeCopyRatio(rounds) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  /** @type {Standin[]} */
-  const servers = [];
+  const served = await serveBuildsBesideBlank({ port: options.port, dirs: options.builds });
   try {
-    const blank = await startStandin({ port: options.port, staticDir: BLANK_DIR });
-    servers.push(blank);
-    for (const [i, dir] of options.builds.entries()) {
-      const port = options.port + (i + 1) * STANDIN_PORT_COUNT;
-      servers.push(await startStandin({ port, staticDir: dir }));
-      console.error(`${dir} at ${port}`);
-    }
     const { network } = options.model;
     const browser = await launchBrowser();
     /** @type {MeasuredBuild[]} */
     const builds = [];
     try {
-      for (const [i, server] of servers.slice(1).entries()) {
+      for (const [i, url] of served.builds.entries()) {
         const outDir = options.builds[i] ?? '';
         const copyUrl = options.copies
-          ? await writeStaticCopy(browser, { appUrl: server.urls.app, outDir, screen: HOME_SCREEN })
+          ? await writeStaticCopy(browser, { appUrl: url, outDir, screen: HOME_SCREEN })
           : null;
-        builds.push({ url: server.urls.app, copyUrl, rounds: [] });
+        builds.push({ url, copyUrl, rounds: [] });
       }
       for (let round = 0; round < options.pairs; round++) {
         // Every other round the other way round, so no build always follows another.
         const order = round % 2 === 1 ? [...builds].reverse() : builds;
         for (const build of order) {
-          const reference = await startOnce(browser, blank.urls.app, { isApp: false, network });
+          const reference = await startOnce(browser, served.blank, { isApp: false, network });
           const homeCopy = build.copyUrl
             ? await startOnce(browser, build.copyUrl, { isApp: false, card: true, network })
             : undefined;
@@ -160,15 +147,15 @@ async function main() {
             options.builds[i] ?? '',
             ms(median(f.fcp)),
             ms(median(f.card)),
-            i === 0 ? '' : `${change(fcp)} (${round1(fcp.median)})`,
-            i === 0 ? '' : `${change(card)} (${round1(card.median)})`,
+            i === 0 ? '' : `${formatChange(fcp)} (${round1(fcp.median)})`,
+            i === 0 ? '' : `${formatChange(card)} (${round1(card.median)})`,
             ...(options.copies ? [`${homeCopyRatio(build.rounds).toFixed(2)}×`] : []),
           ];
         }),
       ),
     );
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await served.close();
   }
 }
 
