@@ -4,28 +4,35 @@
 // each build's launch FCP and first card less the blank page's FCP, and for every build after the
 // first what it changed over the first, pair by pair: the mean with its standard error, and the
 // median. On this shared machine the standard error of 60 pairs is still about 9 ms at 4×.
+// --copies also starts each build's static copy of its home tab (bench/lib/static_copies.mjs,
+// written into the build's folder) in every round and prints the first card over the copy's, the
+// ratio the benchmark's budget is on.
 //   node bench/compare_starts.mjs --builds <dir>,<dir>[,…] [--pairs 30] [--model packaged|web]
-//                                 [--port <base>]
+//                                 [--port <base>] [--copies]
 // The blank page is served from the port base, the n-th build from the base + 3n: a build made
 // for that port (`node scripts/build-local.mjs --port <base + 3n> --out <dir>`) gets its pictures
 // too. A copy edited by hand must keep the CSP hashes of its index.html right.
 import { resolve } from 'node:path';
-import { MODELS, startOnce } from './lib/cold_start.mjs';
+import { MODELS, medianRatio, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/chromium.mjs';
 import { round1 } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
 import { BENCH_PORT_BASE, BLANK_DIR, ROOT } from './lib/serve.mjs';
+import { HOME_SCREEN, writeStaticCopy } from './lib/static_copies.mjs';
 import { median, pairedDifference } from './lib/stats.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { STANDIN_PORT_COUNT, portBaseProblem } from '../tools/standin/ports.mjs';
 import { startStandin } from '../tools/standin/server.mjs';
 
 /** @typedef {import('../tools/standin/server.mjs').Standin} Standin */
-/** @typedef {{ fcp: number[]; card: number[] }} BuildFigures ms over the blank page's FCP */
+/** @typedef {import('./lib/cold_start.mjs').StartFigures} StartFigures */
+/** @typedef {import('./lib/cold_start.mjs').AppFigures} AppFigures */
+/** @typedef {{ blank: StartFigures; app: AppFigures; homeCopy?: AppFigures }} BuildRound */
+/** @typedef {{ url: string; copyUrl: string | null; rounds: BuildRound[] }} MeasuredBuild */
 
 const USAGE =
   'usage: node bench/compare_starts.mjs --builds <dir>,<dir>[,…] [--pairs <n>] ' +
-  '[--model packaged|web] [--port <base>]';
+  '[--model packaged|web] [--port <base>] [--copies]';
 
 /** @satisfies {import('../tools/cli_flags.mjs').FlagOptions} */
 const FLAGS = {
@@ -33,6 +40,7 @@ const FLAGS = {
   pairs: { type: 'string', default: '30' },
   model: { type: 'string', default: 'packaged' },
   port: { type: 'string', default: BENCH_PORT_BASE },
+  copies: { type: 'boolean', default: false },
 };
 
 /** @param {string[]} argv */
@@ -54,13 +62,32 @@ function parseArgs(argv) {
     spare: builds.length * STANDIN_PORT_COUNT,
   });
   if (portProblem) throw new Error(`${portProblem}\n${USAGE}`);
-  return { builds: builds.map((dir) => resolve(ROOT, dir)), pairs, model, port };
+  return {
+    builds: builds.map((dir) => resolve(ROOT, dir)),
+    pairs,
+    model,
+    port,
+    copies: flags.copies,
+  };
 }
 
 const ms = (/** @type {number} */ value) => `${round1(value)} ms`;
 
 /** @param {import('./lib/stats.mjs').PairedDifference} d */
 const change = (d) => `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.standardError)}`;
+
+/**
+ * The first card over the home copy's, the median of each round's.
+ * @param {readonly BuildRound[]} rounds
+ */
+function homeCopyRatio(rounds) {
+  return medianRatio(
+    rounds.map((r) => {
+      if (!r.homeCopy) throw new Error('a round without its home copy');
+      return r.app.card / r.homeCopy.card;
+    }),
+  );
+}
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
@@ -74,19 +101,28 @@ async function main() {
       servers.push(await startStandin({ port, staticDir: dir }));
       console.error(`${dir} at ${port}`);
     }
-    /** @type {(BuildFigures & { url: string })[]} */
-    const builds = servers.slice(1).map((server) => ({ url: server.urls.app, fcp: [], card: [] }));
     const { network } = options.model;
     const browser = await launchBrowser();
+    /** @type {MeasuredBuild[]} */
+    const builds = [];
     try {
+      for (const [i, server] of servers.slice(1).entries()) {
+        const outDir = options.builds[i] ?? '';
+        const copyUrl = options.copies
+          ? await writeStaticCopy(browser, { appUrl: server.urls.app, outDir, screen: HOME_SCREEN })
+          : null;
+        builds.push({ url: server.urls.app, copyUrl, rounds: [] });
+      }
       for (let round = 0; round < options.pairs; round++) {
         // Every other round the other way round, so no build always follows another.
         const order = round % 2 === 1 ? [...builds].reverse() : builds;
         for (const build of order) {
           const reference = await startOnce(browser, blank.urls.app, { isApp: false, network });
+          const homeCopy = build.copyUrl
+            ? await startOnce(browser, build.copyUrl, { isApp: false, card: true, network })
+            : undefined;
           const app = await startOnce(browser, build.url, { isApp: true, network });
-          build.fcp.push(app.fcp - reference.fcp);
-          build.card.push(app.card - reference.fcp);
+          build.rounds.push({ blank: reference, app, ...(homeCopy ? { homeCopy } : {}) });
         }
         console.error(`  round ${round + 1}/${options.pairs}`);
       }
@@ -97,20 +133,36 @@ async function main() {
     if (!first) throw new Error('no build was measured');
     console.log(
       `Cold starts, ${options.model.label}, ${options.pairs} pairs each; ms over the blank ` +
-        `page's FCP, medians; changes to the first build, mean ± standard error (median)\n`,
+        `page's FCP, medians; changes to the first build, mean ± standard error (median)` +
+        (options.copies ? "; card / home copy: the median of each round's ratio" : '') +
+        '\n',
     );
+    const overBlank = (/** @type {MeasuredBuild} */ b) => ({
+      fcp: b.rounds.map((r) => r.app.fcp - r.blank.fcp),
+      card: b.rounds.map((r) => r.app.card - r.blank.fcp),
+    });
+    const base = overBlank(first);
     console.log(
       table(
-        ['build', 'launch FCP', 'first card', 'launch FCP change', 'first card change'],
-        builds.map((f, i) => {
-          const fcp = pairedDifference(first.fcp, f.fcp);
-          const card = pairedDifference(first.card, f.card);
+        [
+          'build',
+          'launch FCP',
+          'first card',
+          'launch FCP change',
+          'first card change',
+          ...(options.copies ? ['card / home copy'] : []),
+        ],
+        builds.map((build, i) => {
+          const f = overBlank(build);
+          const fcp = pairedDifference(base.fcp, f.fcp);
+          const card = pairedDifference(base.card, f.card);
           return [
             options.builds[i] ?? '',
             ms(median(f.fcp)),
             ms(median(f.card)),
             i === 0 ? '' : `${change(fcp)} (${round1(fcp.median)})`,
             i === 0 ? '' : `${change(card)} (${round1(card.median)})`,
+            ...(options.copies ? [`${homeCopyRatio(build.rounds).toFixed(2)}×`] : []),
           ];
         }),
       ),

@@ -74,7 +74,10 @@ const MEASUREMENTS = [
   },
   { key: 'firstScreenBytes', run: ({ urls }) => measureFirstScreenBytes({ appUrl: urls.app }) },
   { key: 'screenBytes', run: ({ urls, outDir }) => measureScreenBytes({ urls, outDir }) },
-  { key: 'coldStart', run: ({ urls, runs }) => measureColdStart({ urls, runs }) },
+  {
+    key: 'coldStart',
+    run: ({ urls, runs, outDir }) => measureColdStart({ urls, runs, outDir }),
+  },
   {
     key: 'floorStart',
     run: ({ urls, runs, enginePort }) => measureFloorStart({ urls, runs, port: enginePort }),

@@ -1,16 +1,19 @@
 // Cold start with consent on record at 412×915, CPU 4× slower, in the two ways the app is loaded:
 // packaged (the files are on the phone: loopback, no network throttling) and web (a slow mobile
-// network: 1.6 Mbps down, 150 ms round trip, gzip, nothing cached). Each model prints the blank
-// page's first contentful paint, the launch screen's, and the end of the first frame in which a
-// recipe card's name is drawn on screen, the last two as ratios to the first. Runs alternate
-// blank and app in both models, so a busy moment of the machine falls on a pair alike; the
-// ratios are the medians of each pair's ratio.
+// network: 1.6 Mbps down, 150 ms round trip, gzip, nothing cached). Each is measured against the
+// fastest anything can paint the same screens on the same server: static copies of the launch
+// screen and of the home tab made from the build under test (bench/lib/static_copies.mjs), and a
+// blank page. Each round starts all four (blank page, launch copy, home copy, app) in both
+// models, so a busy moment of the machine falls on a round alike; the ratios are the medians of
+// each round's ratio: launch FCP to the launch copy's FCP, first card to the home copy's first
+// card, and both to the blank page's FCP.
 //
 // A script installed before the page's own reports the figures through the console. Nothing is
 // evaluated in the page until they are in: Playwright's in-page helpers would otherwise be
 // compiled and run on the same throttled thread, in the middle of the start being measured.
 import { launchBrowser } from './chromium.mjs';
 import { CPU_SLOWDOWN, round1, throttle } from './phone.mjs';
+import { HOME_COPY_FILE, LAUNCH_COPY_FILE, writeStaticCopies } from './static_copies.mjs';
 import { median } from './stats.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -27,7 +30,8 @@ import { median } from './stats.mjs';
  */
 
 /**
- * A way the app is loaded, with its budgets (ratios to the blank page's FCP).
+ * A way the app is loaded, with its budgets: the first card to the home copy's first card, the
+ * launch FCP to the launch copy's FCP.
  * @typedef {object} Model
  * @property {string} key
  * @property {string} label
@@ -46,6 +50,11 @@ import { median } from './stats.mjs';
 /** @typedef {{ blank: StartFigures; app: AppFigures }} StartPair */
 
 /**
+ * One round of a cold start: the blank page, both static copies and the app, in the same moment.
+ * @typedef {StartPair & { launchCopy: StartFigures; homeCopy: AppFigures }} StartRound
+ */
+
+/**
  * Runs once the figures are in, before the context closes.
  * @typedef {() => Promise<void>} Finish
  */
@@ -57,7 +66,8 @@ import { median } from './stats.mjs';
 
 /**
  * @typedef {object} StartOptions
- * @property {boolean} isApp
+ * @property {boolean} isApp consent on record, and the first card reported
+ * @property {boolean} [card] the first card reported (default: `isApp`), as for the home copy
  * @property {NetworkConditions | null} network
  * @property {Instrument} [instrument]
  */
@@ -88,15 +98,15 @@ export const MODELS = [
     key: 'packaged',
     label: 'packaged: files local, CPU only',
     network: null,
-    cardBudget: 3.0,
-    fcpBudget: 1.1,
+    cardBudget: 1.25,
+    fcpBudget: 1.05,
   },
   {
     key: 'web',
     label: 'web: 1.6 Mbps, 150 ms RTT, cold cache, gzip',
     network: SLOW_NETWORK,
-    cardBudget: 4.0,
-    fcpBudget: 1.1,
+    cardBudget: 1.5,
+    fcpBudget: 1.05,
   },
 ];
 
@@ -195,7 +205,7 @@ function collectReports(page, names) {
  * @overload
  * @param {Browser} browser
  * @param {string} url
- * @param {StartOptions & { isApp: true }} options
+ * @param {StartOptions & ({ isApp: true; card?: true } | { card: true })} options
  * @returns {Promise<AppFigures>}
  */
 /**
@@ -206,8 +216,8 @@ function collectReports(page, names) {
  * @returns {Promise<StartFigures>}
  */
 /**
- * One fresh start of `url` in a new context (empty cache), consent on record for the app; the
- * app's start is over once its card is drawn.
+ * One fresh start of `url` in a new context (empty cache), consent on record for the app; a
+ * start with a card is over once its card is drawn.
  * `instrument(page, cdp)`, when given, runs before the navigation and returns what runs once the
  * figures are in (bench/trace_start.mjs records a trace this way).
  * @param {Browser} browser
@@ -215,7 +225,7 @@ function collectReports(page, names) {
  * @param {StartOptions} options
  * @returns {Promise<StartFigures>}
  */
-export async function startOnce(browser, url, { isApp, network, instrument }) {
+export async function startOnce(browser, url, { isApp, card = isApp, network, instrument }) {
   // Consent is put in the context's storage before the page exists: a script that wrote it at
   // the page's start would pay the page's first storage access before its first paint, which
   // costs the blank page 10-15 % of its FCP and is no part of the app's start.
@@ -233,7 +243,7 @@ export async function startOnce(browser, url, { isApp, network, instrument }) {
     ...(isApp ? { storageState: consent } : {}),
   });
   try {
-    await context.addInitScript(reportPaints, { name: isApp ? CARD_NAME : null, prefix: REPORT });
+    await context.addInitScript(reportPaints, { name: card ? CARD_NAME : null, prefix: REPORT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
@@ -241,7 +251,7 @@ export async function startOnce(browser, url, { isApp, network, instrument }) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', network);
     }
-    const reports = collectReports(page, isApp ? ['fcp', 'card'] : ['fcp']);
+    const reports = collectReports(page, card ? ['fcp', 'card'] : ['fcp']);
     const finish = instrument ? await instrument(page, cdp) : null;
     await page.goto(url, { waitUntil: 'commit' });
     /** @type {ReturnType<typeof setTimeout> | undefined} */
@@ -263,26 +273,50 @@ export async function startOnce(browser, url, { isApp, network, instrument }) {
   }
 }
 
-const ratio = (/** @type {number} */ value) => Number(value.toFixed(2));
+/**
+ * The median of each round's ratio, rounded to two places: a busy moment that slows a whole
+ * round cancels out.
+ * @param {readonly number[]} ratios
+ */
+export function medianRatio(ratios) {
+  return Number(median(ratios).toFixed(2));
+}
 
 /**
  * Medians of the figures and of each pair's ratios to its blank page (bench/lib/floor_start.mjs
- * summarises its pairs alike).
+ * summarises its pairs so).
  * @param {readonly StartPair[]} pairs
  */
 export function summarisePairs(pairs) {
-  const card = pairs.map((p) => p.app.card / p.blank.fcp);
-  const fcp = pairs.map((p) => p.app.fcp / p.blank.fcp);
   return {
     blankFcp: median(pairs.map((p) => p.blank.fcp)),
     appFcp: median(pairs.map((p) => p.app.fcp)),
     card: median(pairs.map((p) => p.app.card)),
-    fcpRatio: ratio(median(fcp)),
-    cardRatio: ratio(median(card)),
+    fcpRatio: medianRatio(pairs.map((p) => p.app.fcp / p.blank.fcp)),
+    cardRatio: medianRatio(pairs.map((p) => p.app.card / p.blank.fcp)),
   };
 }
 
-/** The columns of a cold start's table, and one model's row in it (floor_start.mjs's too). */
+/**
+ * Medians of the figures and of each round's ratios: the launch FCP to the launch copy's, the
+ * first card to the home copy's (the budgets), and both to the blank page's FCP.
+ * @param {readonly StartRound[]} rounds
+ */
+export function summariseRounds(rounds) {
+  return {
+    ...summarisePairs(rounds),
+    launchCopyFcp: median(rounds.map((r) => r.launchCopy.fcp)),
+    homeCopyFcp: median(rounds.map((r) => r.homeCopy.fcp)),
+    homeCopyCard: median(rounds.map((r) => r.homeCopy.card)),
+    launchCopyRatio: medianRatio(rounds.map((r) => r.app.fcp / r.launchCopy.fcp)),
+    homeCopyRatio: medianRatio(rounds.map((r) => r.app.card / r.homeCopy.card)),
+  };
+}
+
+const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
+const times = (/** @type {number} */ v) => `${v.toFixed(2)}×`;
+
+/** The columns of the floor start's table, and its row (floor_start.mjs). */
 export const START_COLUMNS = [
   'model',
   'blank FCP',
@@ -297,68 +331,152 @@ export const START_COLUMNS = [
  * @param {ReturnType<typeof summarisePairs>} s
  */
 export function startRow(label, s) {
-  const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
+  return [label, ms(s.blankFcp), ms(s.appFcp), ms(s.card), times(s.fcpRatio), times(s.cardRatio)];
+}
+
+/** The columns of the cold start's table. */
+export const ROUND_COLUMNS = [
+  'model',
+  'blank FCP',
+  'launch copy FCP',
+  'launch FCP',
+  'home copy FCP',
+  'home copy card',
+  'first card',
+  'launch / copy',
+  'card / home copy',
+  'launch / blank',
+  'card / blank',
+];
+
+/**
+ * @param {string} label
+ * @param {ReturnType<typeof summariseRounds>} s
+ */
+export function roundRow(label, s) {
   return [
     label,
     ms(s.blankFcp),
+    ms(s.launchCopyFcp),
     ms(s.appFcp),
+    ms(s.homeCopyFcp),
+    ms(s.homeCopyCard),
     ms(s.card),
-    `${s.fcpRatio.toFixed(2)}×`,
-    `${s.cardRatio.toFixed(2)}×`,
+    times(s.launchCopyRatio),
+    times(s.homeCopyRatio),
+    times(s.fcpRatio),
+    times(s.cardRatio),
   ];
 }
 
 /**
- * @param {{ urls: { app: string; blank: string }; runs?: number; log?: (line: string) => void }} options
+ * The starts of one round in the order they run: every other round the other way round, so no
+ * page always follows the same one.
+ * @template T
+ * @param {readonly T[]} starts
+ * @param {number} round
+ */
+export function roundOrder(starts, round) {
+  return round % 2 === 1 ? [...starts].reverse() : [...starts];
+}
+
+/**
+ * One round in one model: the four starts, in `roundOrder`.
+ * @param {Browser} browser
+ * @param {{ blank: string; launchCopy: string; homeCopy: string; app: string }} urls
+ * @param {NetworkConditions | null} network
+ * @param {number} round
+ * @returns {Promise<StartRound>}
+ */
+async function startRound(browser, urls, network, round) {
+  /** @type {Partial<StartRound>} */
+  const figures = {};
+  const starts = [
+    async () => {
+      figures.blank = await startOnce(browser, urls.blank, { isApp: false, network });
+    },
+    async () => {
+      figures.launchCopy = await startOnce(browser, urls.launchCopy, { isApp: false, network });
+    },
+    async () => {
+      figures.homeCopy = await startOnce(browser, urls.homeCopy, {
+        isApp: false,
+        card: true,
+        network,
+      });
+    },
+    async () => {
+      figures.app = await startOnce(browser, urls.app, { isApp: true, network });
+    },
+  ];
+  for (const start of roundOrder(starts, round)) await start();
+  const { blank, launchCopy, homeCopy, app } = figures;
+  if (!blank || !launchCopy || !homeCopy || !app)
+    throw new Error('a start of the round is missing');
+  return { blank, launchCopy, homeCopy, app };
+}
+
+/**
+ * @param {{ urls: { app: string; blank: string }; outDir: string; runs?: number; log?: (line: string) => void }} options
+ *   `outDir`: the served build's folder, where the static copies are written
  * @returns {Promise<import('./report.mjs').Section>}
  */
-export async function measureColdStart({ urls, runs = 3, log = console.error }) {
+export async function measureColdStart({ urls, outDir, runs = 3, log = console.error }) {
   const count = Math.max(5, runs * 2 + 1);
   const browser = await launchBrowser();
-  const byModel = MODELS.map((model) => ({ model, pairs: /** @type {StartPair[]} */ ([]) }));
+  const byModel = MODELS.map((model) => ({ model, rounds: /** @type {StartRound[]} */ ([]) }));
   try {
+    const copies = await writeStaticCopies(browser, { appUrl: urls.app, outDir });
+    log(`  static copies: ${copies.launch}, ${copies.home}`);
+    const all = { ...urls, launchCopy: copies.launch, homeCopy: copies.home };
     for (let i = 0; i < count; i++) {
-      for (const { model, pairs } of byModel) {
-        const blank = await startOnce(browser, urls.blank, { isApp: false, ...model });
-        const app = await startOnce(browser, urls.app, { isApp: true, ...model });
-        pairs.push({ blank, app });
+      for (const { model, rounds } of byModel) {
+        const r = await startRound(browser, all, model.network, i);
+        rounds.push(r);
+        const m = (/** @type {number} */ v) => `${Math.round(v)} ms`;
         log(
-          `  cold start ${model.key} ${i + 1}/${count}: blank FCP ${Math.round(blank.fcp)} ms, ` +
-            `launch FCP ${Math.round(app.fcp)} ms, card ${Math.round(app.card)} ms`,
+          `  cold start ${model.key} ${i + 1}/${count}: blank FCP ${m(r.blank.fcp)}, launch ` +
+            `copy FCP ${m(r.launchCopy.fcp)}, launch FCP ${m(r.app.fcp)}, home copy card ` +
+            `${m(r.homeCopy.card)}, card ${m(r.app.card)}`,
         );
       }
     }
   } finally {
     await browser.close();
   }
-  const summaries = byModel.map(({ model, pairs }) => ({ model, s: summarisePairs(pairs) }));
+  const summaries = byModel.map(({ model, rounds }) => ({ model, s: summariseRounds(rounds) }));
   return {
     key: 'coldStart',
     title:
       `Cold start with consent on record, ${START_PHONE.viewport.width}×` +
-      `${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${count} pairs`,
-    columns: START_COLUMNS,
-    rows: summaries.map(({ model, s }) => startRow(model.label, s)),
+      `${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${count} rounds`,
+    columns: ROUND_COLUMNS,
+    rows: summaries.map(({ model, s }) => roundRow(model.label, s)),
     notes: [
       'first card: the end of the first frame that draws a card name on screen (in view, not ' +
-        'hidden, not held transparent; a page fading in counts from its first frame)',
-      'ratios: the median of each run pair (blank, then app, in the same moment); the ms columns ' +
-        'are medians of their own',
+        'hidden, not held transparent; a page fading in counts from its first frame); the home ' +
+        "copy's card by the same probe",
+      'launch copy, home copy: the launch screen (held at the wait for WeChat) and the home tab ' +
+        '(its entrance over) of this build, without scripts, every style rule in one <style>, ' +
+        'served beside it',
+      'ratios: the median of each round (blank page, both copies and the app, in the same ' +
+        'moment); the ms columns are medians of their own',
     ],
     budgets: summaries.flatMap(({ model, s }) => [
       {
-        label: `${model.key}: launch FCP / blank FCP`,
-        value: s.fcpRatio,
+        label: `${model.key}: launch FCP / launch copy FCP`,
+        value: s.launchCopyRatio,
         limit: model.fcpBudget,
       },
       {
-        label: `${model.key}: first card / blank FCP`,
-        value: s.cardRatio,
+        label: `${model.key}: first card / home copy's first card`,
+        value: s.homeCopyRatio,
         limit: model.cardBudget,
       },
     ]),
     data: {
-      pairs: Object.fromEntries(byModel.map(({ model, pairs }) => [model.key, pairs])),
+      copies: { launch: LAUNCH_COPY_FILE, home: HOME_COPY_FILE },
+      rounds: Object.fromEntries(byModel.map(({ model, rounds }) => [model.key, rounds])),
       summary: Object.fromEntries(summaries.map(({ model, s }) => [model.key, s])),
     },
   };
