@@ -6,7 +6,7 @@ import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
 import { compileHints } from './tools/vite/compile_hints.ts';
 import { iconModules } from './tools/vite/icon_modules.ts';
-import { prerenderTemplate } from './tools/vite/prerender.ts';
+import { prerenderMarkup } from './tools/vite/prerender.ts';
 import { prefetchAfterLaunch } from './tools/vite/prefetch_after_launch.ts';
 import { HOME_FIRST_FRAME_ID } from './src/pages/home/home_first_frame.ts';
 import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
@@ -22,6 +22,8 @@ function contentSecurityPolicy(settings: Settings): Plugin {
   const inline = (html: string, tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
       .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
+      // Prepared markup is a script of a data type, which never runs and needs no hash.
+      .filter(([, attributes = '']) => !/\btype=["']text\/html["']/i.test(attributes))
       .map(([, , body = '']) => body)
       .filter((body) => body.trim() !== '');
   return {
@@ -72,7 +74,7 @@ export default defineConfig(({ mode }) => {
         cssTargets(),
       ),
       // The home tab's first frame as markup, put in place when the tab shell first shows.
-      prerenderTemplate({
+      prerenderMarkup({
         id: HOME_FIRST_FRAME_ID,
         module: '/src/pages/recipe/recipe_home_page.tsx',
         component: 'RecipeHomePage',

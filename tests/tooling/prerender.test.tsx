@@ -7,27 +7,28 @@ import { resolveSettings } from '../../src/config/settings_rules';
 import { PreparedHost } from '../../src/platform/ui/prepared_host';
 import { takePreparedMarkup } from '../../src/platform/ui/prepared_markup';
 import { iconModules } from '../../tools/vite/icon_modules';
-import { insertTemplate, prerender } from '../../tools/vite/prerender';
+import { insertMarkup, prerender } from '../../tools/vite/prerender';
 
 afterEach(() => {
   cleanup();
   document.body.innerHTML = '';
 });
 
-describe('insertTemplate', () => {
+describe('insertMarkup', () => {
   const page = '<html><body><div id="app"></div>\n</body></html>';
 
   it('puts the markup at the end of the body, under its id', () => {
-    expect(insertTemplate(page, 'first', '<p>a</p>')).toBe(
-      '<html><body><div id="app"></div>\n  <template id="first"><p>a</p></template>\n  </body></html>',
+    expect(insertMarkup(page, 'first', '<p>a</p>')).toBe(
+      '<html><body><div id="app"></div>\n  <script type="text/html" id="first"><p>a</p></script>\n  </body></html>',
     );
   });
 
   it.each([
     ['a page without a body', '<html></html>', '<p>a</p>', /no <\/body>/],
-    ['markup that would end the template', page, '<p></template></p>', /holds a <\/template>/],
+    ['markup that would end the script', page, '<p></script></p>', /holds "<\/script"/],
+    ['markup with a comment', page, '<p><!-- a --></p>', /holds "<\/script" or "<!--"/],
   ])('refuses %s', (_case, html, markup, message) => {
-    expect(() => insertTemplate(html, 'first', markup)).toThrow(message);
+    expect(() => insertMarkup(html, 'first', markup)).toThrow(message);
   });
 });
 
@@ -48,10 +49,11 @@ describe('prerender of the home tab', () => {
     const fresh = shape(render(<RecipeHomePage />).container);
     cleanup();
 
-    const template = document.createElement('template');
-    template.id = 'home';
-    template.innerHTML = markup;
-    document.body.appendChild(template);
+    const carrier = document.createElement('script');
+    carrier.type = 'text/html';
+    carrier.id = 'home';
+    carrier.textContent = markup;
+    document.body.appendChild(carrier);
     const { container } = render(
       <PreparedHost class="host" prepared={() => takePreparedMarkup('home')}>
         <RecipeHomePage />

@@ -1,6 +1,7 @@
 /**
  * A page's first frame as markup, made when the app is built: the page's component, rendered by
- * Preact itself into a DOM of happy-dom, goes into index.html as a `<template>`. The app puts
+ * Preact itself into a DOM of happy-dom, goes into index.html as the text of a script
+ * element that never runs. The app puts
  * that markup in place in one step when it first shows the page and makes it live a frame later
  * (src/platform/ui/prepared_host.tsx), instead of building it node by node in the frame that
  * first draws it. Rendering with the app's own Preact and modules makes the markup the same the
@@ -24,11 +25,20 @@ export function carryStyles(root: Element): void {
   }
 }
 
-/** `html` with `<template id="…">markup</template>` at the end of its body. */
-export function insertTemplate(html: string, id: string, markup: string): string {
+/** The type of the script element that carries prepared markup as text; it never runs. */
+export const PREPARED_MARKUP_TYPE = 'text/html';
+
+/**
+ * `html` with `markup` at the end of its body, as the text of a script element of a data type:
+ * the parser only scans it, so the launch screen's first paint does not wait for its nodes to be
+ * built (as a `<template>` it would); the app parses it when it first shows the page.
+ */
+export function insertMarkup(html: string, id: string, markup: string): string {
   if (!/<\/body>/i.test(html)) throw new Error('prerender: index.html has no </body>');
-  if (/<\/template>/i.test(markup)) throw new Error(`prerender ${id}: markup holds a </template>`);
-  const tag = `<template id="${id}">${markup}</template>`;
+  if (/<\/script|<!--/i.test(markup)) {
+    throw new Error(`prerender ${id}: markup holds "</script" or "<!--"`);
+  }
+  const tag = `<script type="${PREPARED_MARKUP_TYPE}" id="${id}">${markup}</script>`;
   return html.replace(/<\/body>/i, `  ${tag}\n  </body>`);
 }
 
@@ -77,7 +87,7 @@ function installGlobals(win: Record<string, unknown>): Globals {
 }
 
 export interface PrerenderOptions {
-  /** The template's id in index.html, by which the app finds it. */
+  /** The id in index.html by which the app finds the markup. */
   readonly id: string;
   /** The module of the component, from the project root ("/src/…"). */
   readonly module: string;
@@ -126,15 +136,15 @@ export async function prerender(options: Omit<PrerenderOptions, 'id'>): Promise<
   }
 }
 
-/** Puts the first frame of `component` into the built index.html as `<template id>`. */
-export function prerenderTemplate(options: PrerenderOptions): Plugin {
+/** Puts the first frame of `component` into the built index.html, under `id`. */
+export function prerenderMarkup(options: PrerenderOptions): Plugin {
   return {
-    name: 'prerender-template',
+    name: 'prerender-markup',
     apply: 'build',
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        return insertTemplate(html, options.id, await prerender(options));
+        return insertMarkup(html, options.id, await prerender(options));
       },
     },
   };

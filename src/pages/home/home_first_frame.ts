@@ -1,2 +1,2 @@
-/** The id of the template in index.html that holds the home tab's first frame (tools/vite/prerender.ts). */
+/** The id under which index.html holds the home tab's first frame (tools/vite/prerender.ts). */
 export const HOME_FIRST_FRAME_ID = 'home-first-frame';

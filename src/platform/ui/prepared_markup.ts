@@ -1,20 +1,23 @@
 /**
- * Markup of a page's first frame that the build put into index.html as a `<template>`
- * (tools/vite/prerender.ts). It is taken once: a second view of the same page builds itself.
+ * Markup of a page's first frame that the build put into index.html as the text of a script
+ * element that never runs (tools/vite/prerender.ts). It is taken once: a second view of the same page builds itself.
  */
 
 /** The attribute in which prepared markup carries an element's inline style. */
 const STYLE_ATTRIBUTE = 'data-style';
 
 /**
- * The content of template `id`, taken out of the document; null when the page holds none (the dev
+ * The markup under `id`, taken out of the document and parsed; null when the page holds none (the dev
  * server, the unit tests, or taken already).
  */
 export function takePreparedMarkup(id: string, doc: Document = document): DocumentFragment | null {
-  const template = doc.getElementById(id);
-  if (!template || !('content' in template)) return null;
-  template.remove();
-  return (template as HTMLTemplateElement).content;
+  const carrier = doc.getElementById(id);
+  if (!carrier) return null;
+  carrier.remove();
+  // Parsed into a template: its pictures start loading only once the markup is in the page.
+  const template = doc.createElement('template');
+  template.innerHTML = carrier.textContent ?? '';
+  return template.content;
 }
 
 /**

@@ -41,16 +41,17 @@ function Card({ label }: { label: string }) {
   );
 }
 
-/** The markup the build would make of `view`, in a template of the page, as the build puts it. */
+/** The markup the build would make of `view`, in the page as the build puts it. */
 function prepare(id: string, view: preact.ComponentChild): void {
   const container = document.createElement('div');
   preactRender(view, container);
   carryStyles(container);
-  const template = document.createElement('template');
-  template.id = id;
-  template.innerHTML = container.innerHTML;
+  const carrier = document.createElement('script');
+  carrier.type = 'text/html';
+  carrier.id = id;
+  carrier.textContent = container.innerHTML;
   preactRender(null, container);
-  document.body.appendChild(template);
+  document.body.appendChild(carrier);
 }
 
 function click(element: Element | null): void {
@@ -69,8 +70,7 @@ function host(): HTMLElement {
 describe('prepared markup', () => {
   it('carries inline styles as data-style, and writes them back through the CSSOM', () => {
     prepare('first-frame', <Card label="a" />);
-    const template = document.getElementById('first-frame') as HTMLTemplateElement;
-    expect(template.innerHTML).not.toMatch(/\sstyle=/);
+    expect(document.getElementById('first-frame')?.textContent).not.toMatch(/\sstyle=/);
     const markup = takePreparedMarkup('first-frame');
     expect(document.getElementById('first-frame')).toBeNull();
     expect(takePreparedMarkup('first-frame')).toBeNull();
