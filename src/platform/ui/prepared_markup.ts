@@ -16,7 +16,7 @@ export function takePreparedMarkup(id: string, doc: Document = document): Docume
   carrier.remove();
   // Parsed into a template: its pictures start loading only once the markup is in the page.
   const template = doc.createElement('template');
-  template.innerHTML = carrier.textContent ?? '';
+  template.innerHTML = carrier.textContent;
   return template.content;
 }
 
