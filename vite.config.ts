@@ -6,7 +6,9 @@ import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
 import { compileHints } from './tools/vite/compile_hints.ts';
 import { iconModules } from './tools/vite/icon_modules.ts';
+import { prerenderMarkup } from './tools/vite/prerender.ts';
 import { prefetchAfterLaunch } from './tools/vite/prefetch_after_launch.ts';
+import { HOME_FIRST_FRAME_ID } from './src/pages/home/home_first_frame.ts';
 import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
 import { SHOW_POLICY_KEY } from './src/pages/launch/consent_flag.ts';
 import { buildTarget, cssTargets } from './tools/browser_floor.mjs';
@@ -20,6 +22,8 @@ function contentSecurityPolicy(settings: Settings): Plugin {
   const inline = (html: string, tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
       .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
+      // Prepared markup is a script of a data type, which never runs and needs no hash.
+      .filter(([, attributes = '']) => !/\btype=["']text\/html["']/i.test(attributes))
       .map(([, , body = '']) => body)
       .filter((body) => body.trim() !== '');
   return {
@@ -51,10 +55,11 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A malformed setting fails the build (and the dev server) here, with a message naming it.
   const settings = resolveSettings({ ...env, ...process.env });
+  const define = { __APP_SETTINGS__: JSON.stringify(settings) };
   return {
     base: './',
     // The app reads its settings from here (src/config/index.ts): these values and no others.
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    define,
     plugins: [
       // Each icon path ships with the code that draws it, not all of them with the entry.
       iconModules(),
@@ -68,6 +73,14 @@ export default defineConfig(({ mode }) => {
         ],
         cssTargets(),
       ),
+      // The home tab's first frame as markup, put in place when the tab shell first shows.
+      prerenderMarkup({
+        id: HOME_FIRST_FRAME_ID,
+        module: '/src/pages/recipe/recipe_home_page.tsx',
+        component: 'RecipeHomePage',
+        plugins: [iconModules(), preact({ prefreshEnabled: false, devToolsEnabled: false })],
+        define,
+      }),
       // The tab shell's files, fetched once the launch screen is out.
       prefetchAfterLaunch(SHELL_CHUNK, WEB_PREFIX + SHOW_POLICY_KEY),
       // The entry and those files compiled as they stream in.

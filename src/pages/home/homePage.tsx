@@ -6,10 +6,13 @@ import { useSettledWarmUp } from '../../platform/navigation/settled_warm_up';
 import { useAfterFirstPaint } from '../../platform/ui/after_first_paint';
 import { BottomBar, type BottomBarItem } from '../../platform/ui/bottom_bar';
 import { ErrorBoundary } from '../../platform/ui/error_view';
+import { PreparedHost } from '../../platform/ui/prepared_host';
+import { takePreparedMarkup } from '../../platform/ui/prepared_markup';
 import { ProfilePage } from '../my/profile_page';
 import { RecipeCategoryPage } from '../recipe/recipe_category_page';
 import { recipeDetailWarmUp } from '../recipe/recipe_detail_page';
 import { RecipeHomePage } from '../recipe/recipe_home_page';
+import { HOME_FIRST_FRAME_ID } from './home_first_frame';
 import { HomePageController } from './homePage_controller';
 import './homePage.css';
 
@@ -19,6 +22,10 @@ const HOME_TABS: readonly BottomBarItem[] = [
   { label: '分类', icon: mdiShapeOutline },
   { label: '我的', icon: mdiAccountOutline },
 ];
+
+/** The home tab's first frame, made when the app was built (index.html holds it). */
+const homeFirstFrame = (): DocumentFragment | null => takePreparedMarkup(HOME_FIRST_FRAME_ID);
+const noMarkup = (): null => null;
 
 // Both take no arguments and never change, so one element of each serves every build.
 const categoryPage = <RecipeCategoryPage />;
@@ -72,14 +79,16 @@ export function HomePage() {
         {children.map((child, index) => {
           const selected = index === tabIndex;
           return (
-            <div
+            <PreparedHost
               key={index}
               class={`home-shell-tab${selected ? '' : ' is-hidden'}`}
               inert={!selected}
               data-tab={HOME_TABS[index]?.label}
+              // The home tab opens first, drawn from its markup (the shell is built once).
+              prepared={index === 0 && selected ? homeFirstFrame : noMarkup}
             >
               {everyTab || mounted.has(index) ? <ErrorBoundary>{child}</ErrorBoundary> : null}
-            </div>
+            </PreparedHost>
           );
         })}
       </div>
