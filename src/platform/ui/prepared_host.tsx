@@ -25,7 +25,10 @@ interface Props extends HostAttributes {
  * markup the host renders `children` as any element would.
  */
 export function PreparedHost({ prepared, children, ...attributes }: Props) {
-  const [markup] = useState(prepared);
+  const [markup] = useState<PreparedMarkup | null>(() => {
+    const fragment = prepared();
+    return fragment ? { fragment } : null;
+  });
   return markup ? (
     <PreparedRoot markup={markup} attributes={attributes}>
       {children}
@@ -69,8 +72,16 @@ function recordEarlyEvents(host: Element): EarlyEvents {
   };
 }
 
+/**
+ * The markup until it is in place. Let go of then: the emptied fragment, kept in the host's state,
+ * would stay in memory as a detached node for as long as the tab shell lives.
+ */
+interface PreparedMarkup {
+  fragment: DocumentFragment | null;
+}
+
 interface RootProps {
-  markup: DocumentFragment;
+  markup: PreparedMarkup;
   attributes: HostAttributes;
   children: ComponentChild;
 }
@@ -88,7 +99,8 @@ function PreparedRoot({ markup, attributes, children }: RootProps) {
     const element = host.current;
     if (!element) return undefined;
     early.current = recordEarlyEvents(element);
-    placePreparedMarkup(element, markup);
+    if (markup.fragment) placePreparedMarkup(element, markup.fragment);
+    markup.fragment = null;
     return () => {
       early.current?.stop();
       render(null, element);
