@@ -12,9 +12,7 @@
  * markup is taken (src/platform/ui/prepared_markup.ts).
  */
 import { createServer, type Plugin, type PluginOption } from 'vite';
-
-/** Where an inline style travels in prepared markup. */
-export const PREPARED_STYLE_ATTRIBUTE = 'data-style';
+import { PREPARED_STYLE_ATTRIBUTE } from '../../src/platform/ui/prepared_markup.ts';
 
 /** Moves every `style` attribute under `root` to `data-style`; the root's own is left alone. */
 export function carryStyles(root: Element): void {

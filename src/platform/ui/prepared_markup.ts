@@ -3,8 +3,11 @@
  * element that never runs (tools/vite/prerender.ts). It is taken once: a second view of the same page builds itself.
  */
 
-/** The attribute in which prepared markup carries an element's inline style. */
-const STYLE_ATTRIBUTE = 'data-style';
+/**
+ * The attribute in which prepared markup carries an element's inline style (the build writes it,
+ * tools/vite/prerender.ts).
+ */
+export const PREPARED_STYLE_ATTRIBUTE = 'data-style';
 
 /**
  * The markup under `id`, taken out of the document and parsed; null when the page holds none (the dev
@@ -26,8 +29,10 @@ export function takePreparedMarkup(id: string, doc: Document = document): Docume
  */
 export function placePreparedMarkup(host: Element, markup: DocumentFragment): void {
   host.appendChild(markup);
-  for (const element of host.querySelectorAll<HTMLElement | SVGElement>(`[${STYLE_ATTRIBUTE}]`)) {
-    element.style.cssText = element.getAttribute(STYLE_ATTRIBUTE) ?? '';
-    element.removeAttribute(STYLE_ATTRIBUTE);
+  for (const element of host.querySelectorAll<HTMLElement | SVGElement>(
+    `[${PREPARED_STYLE_ATTRIBUTE}]`,
+  )) {
+    element.style.cssText = element.getAttribute(PREPARED_STYLE_ATTRIBUTE) ?? '';
+    element.removeAttribute(PREPARED_STYLE_ATTRIBUTE);
   }
 }
