@@ -6,7 +6,7 @@ import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
 import { compileHints } from './tools/vite/compile_hints.ts';
 import { iconModules } from './tools/vite/icon_modules.ts';
-import { prerenderMarkup } from './tools/vite/prerender.ts';
+import { PREPARED_MARKUP_TYPE, prerenderMarkup } from './tools/vite/prerender.ts';
 import { prefetchAfterLaunch } from './tools/vite/prefetch_after_launch.ts';
 import { HOME_FIRST_FRAME_ID } from './src/pages/home/home_first_frame.ts';
 import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
@@ -18,12 +18,15 @@ import { buildTarget, cssTargets } from './tools/browser_floor.mjs';
  * page, so inline `<style>`/`<script>` elements that other plugins left there get their hashes.
  * Build only: the dev server injects inline scripts and a web socket of its own.
  */
+/** The script element that carries prepared markup (tools/vite/prerender.ts). */
+const preparedMarkup = new RegExp(`\\btype=["']${PREPARED_MARKUP_TYPE}["']`, 'i');
+
 function contentSecurityPolicy(settings: Settings): Plugin {
   const inline = (html: string, tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
       .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
       // Prepared markup is a script of a data type, which never runs and needs no hash.
-      .filter(([, attributes = '']) => !/\btype=["']text\/html["']/i.test(attributes))
+      .filter(([, attributes = '']) => !preparedMarkup.test(attributes))
       .map(([, , body = '']) => body)
       .filter((body) => body.trim() !== '');
   return {

@@ -15,11 +15,10 @@
 import { resolve } from 'node:path';
 import { MODELS, medianRatio, startOnce } from './lib/cold_start.mjs';
 import { launchBrowser } from './lib/chromium.mjs';
-import { round1 } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
 import { BENCH_PORT_BASE, ROOT, serveBuildsBesideBlank } from './lib/serve.mjs';
 import { HOME_SCREEN, writeStaticCopy } from './lib/static_copies.mjs';
-import { formatChange, median, pairedDifference } from './lib/stats.mjs';
+import { formatChange, median, pairedDifference, round1 } from './lib/stats.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { STANDIN_PORT_COUNT, portBaseProblem } from '../tools/standin/ports.mjs';
 
@@ -147,8 +146,8 @@ async function main() {
             options.builds[i] ?? '',
             ms(median(f.fcp)),
             ms(median(f.card)),
-            i === 0 ? '' : `${formatChange(fcp)} (${round1(fcp.median)})`,
-            i === 0 ? '' : `${formatChange(card)} (${round1(card.median)})`,
+            i === 0 ? '' : formatChange(fcp),
+            i === 0 ? '' : formatChange(card),
             ...(options.copies ? [`${homeCopyRatio(build.rounds).toFixed(2)}×`] : []),
           ];
         }),

@@ -16,10 +16,9 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchBrowser } from './lib/chromium.mjs';
 import { firstDetailOpening, firstReferenceTap } from './lib/interactions.mjs';
-import { round1 } from './lib/phone.mjs';
 import { table } from './lib/report.mjs';
 import { BENCH_PORT_BASE, ROOT, serveBuildsBesideBlank } from './lib/serve.mjs';
-import { formatChange, median, pairedDifference } from './lib/stats.mjs';
+import { formatChange, median, pairedDifference, round1 } from './lib/stats.mjs';
 import {
   BASE_CATEGORIES,
   HEAVY_CATEGORIES,
@@ -126,9 +125,6 @@ function tracer(browser, light, extra) {
   };
 }
 
-const change = (/** @type {import('./lib/stats.mjs').PairedDifference} */ d) =>
-  `${formatChange(d)} (${round1(d.median)})`;
-
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const served = await serveBuildsBesideBlank({ port: options.port, dirs: options.builds });
@@ -192,7 +188,7 @@ async function main() {
           round1(Math.max(...b.own)),
           b.own.map((v) => Math.round(v)).join(' '),
           round1(median(b.reference)),
-          i === 0 ? '' : change(pairedDifference(first.own, b.own)),
+          i === 0 ? '' : formatChange(pairedDifference(first.own, b.own)),
         ]),
       ),
     );

@@ -12,9 +12,9 @@
 // evaluated in the page until they are in: Playwright's in-page helpers would otherwise be
 // compiled and run on the same throttled thread, in the middle of the start being measured.
 import { launchBrowser } from './chromium.mjs';
-import { CPU_SLOWDOWN, round1, throttle } from './phone.mjs';
+import { CPU_SLOWDOWN, throttle } from './phone.mjs';
 import { HOME_COPY_FILE, LAUNCH_COPY_FILE, writeStaticCopies } from './static_copies.mjs';
-import { median } from './stats.mjs';
+import { median, round1 } from './stats.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */

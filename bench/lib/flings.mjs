@@ -5,12 +5,12 @@ import {
   FRAME_BUDGET_MS,
   flingToEnd,
   measureEachInShell,
-  round1,
   settle,
   startFrames,
   stopFrames,
   throttle,
 } from './phone.mjs';
+import { round1 } from './stats.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 

@@ -16,14 +16,13 @@ import {
   installTapProbe,
   measureEachInShell,
   phoneContext,
-  round1,
   settle,
   takeTapTimes,
   tap,
   tapAt,
   throttle,
 } from './phone.mjs';
-import { median } from './stats.mjs';
+import { median, round1 } from './stats.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
@@ -93,23 +92,42 @@ function detailLocators(page) {
 }
 
 /**
+ * Taps featured card `card` (0-based) and waits until its detail page is on top and settled.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {number} card
+ */
+async function openDetail(page, cdp, card) {
+  const { cards, detail } = detailLocators(page);
+  await tap(cdp, cards.nth(card));
+  await detail.waitFor();
+  await settle(page);
+}
+
+/**
+ * Taps the detail page's back button and waits until the page is gone.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
+async function closeDetail(page, cdp) {
+  await tap(cdp, detailLocators(page).detail.getByRole('button', { name: '返回', exact: true }));
+  await page.locator('main.recipe-detail').waitFor({ state: 'detached' });
+}
+
+/**
  * @param {Page} page
  * @param {CDPSession} cdp
  */
 async function detailOpenings(page, cdp) {
   await page.getByRole('tab', { name: '首页', exact: true }).click();
   await settle(page);
-  const { cards, detail } = detailLocators(page);
   await takeTapTimes(page);
   /** @type {number[]} */
   const times = [];
   for (let i = 0; i < TAPS; i++) {
-    await tap(cdp, cards.nth(i % 2));
-    await detail.waitFor();
-    await settle(page);
+    await openDetail(page, cdp, i % 2);
     times.push(...(await takeTapTimes(page)));
-    await tap(cdp, detail.getByRole('button', { name: '返回', exact: true }));
-    await page.locator('main.recipe-detail').waitFor({ state: 'detached' });
+    await closeDetail(page, cdp);
     await takeTapTimes(page);
   }
   return times;
@@ -237,11 +255,8 @@ export async function firstDetailOpening(browser, url, card, { instrument, befor
     await cards.first().waitFor();
     await settle(page);
     for (let i = 0; i < before; i++) {
-      await tap(cdp, cards.nth(card));
-      await detail.waitFor();
-      await settle(page);
-      await tap(cdp, detail.getByRole('button', { name: '返回', exact: true }));
-      await page.locator('main.recipe-detail').waitFor({ state: 'detached' });
+      await openDetail(page, cdp, card);
+      await closeDetail(page, cdp);
     }
     await picturesIn(page, 'main.recipe-home');
     const point = await centreOf(cards.nth(card));

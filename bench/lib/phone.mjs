@@ -230,5 +230,3 @@ export async function flingToEnd(cdp, locator) {
   }
   return atEnd();
 }
-
-export const round1 = (/** @type {number} */ ms) => Math.round(ms * 10) / 10;

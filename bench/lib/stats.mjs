@@ -36,11 +36,13 @@ export function pairedDifference(before, after) {
   return { mean, standardError: Math.sqrt(variance / n), median: median(differences) };
 }
 
+/** `ms` to a tenth. */
+export const round1 = (/** @type {number} */ ms) => Math.round(ms * 10) / 10;
+
 /**
- * A paired difference as "+mean ± standard error", in ms to a tenth.
+ * A paired difference as "+mean ± standard error (median)", in ms to a tenth.
  * @param {PairedDifference} d
  */
 export function formatChange(d) {
-  const tenth = (/** @type {number} */ v) => Math.round(v * 10) / 10;
-  return `${d.mean >= 0 ? '+' : ''}${tenth(d.mean)} ± ${tenth(d.standardError)}`;
+  return `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.standardError)} (${round1(d.median)})`;
 }

@@ -1,6 +1,7 @@
 /**
  * Markup of a page's first frame that the build put into index.html as the text of a script
- * element that never runs (tools/vite/prerender.ts). It is taken once: a second view of the same page builds itself.
+ * element that never runs (tools/vite/prerender.ts). It is taken once: a second view of the
+ * same page builds itself.
  */
 
 /**
@@ -10,8 +11,8 @@
 export const PREPARED_STYLE_ATTRIBUTE = 'data-style';
 
 /**
- * The markup under `id`, taken out of the document and parsed; null when the page holds none (the dev
- * server, the unit tests, or taken already).
+ * The markup under `id`, taken out of the document and parsed; null when the page holds none
+ * (the dev server, the unit tests, or taken already).
  */
 export function takePreparedMarkup(id: string, doc: Document = document): DocumentFragment | null {
   const carrier = doc.getElementById(id);
