@@ -13,14 +13,14 @@ import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
 import { SHOW_POLICY_KEY } from './src/pages/launch/consent_flag.ts';
 import { buildTarget, cssTargets } from './tools/browser_floor.mjs';
 
+/** The script element that carries prepared markup (tools/vite/prerender.ts). */
+const preparedMarkup = new RegExp(`\\btype=["']${PREPARED_MARKUP_TYPE}["']`, 'i');
+
 /**
  * Puts the Content Security Policy first in the built index.html. It runs last, on the finished
  * page, so inline `<style>`/`<script>` elements that other plugins left there get their hashes.
  * Build only: the dev server injects inline scripts and a web socket of its own.
  */
-/** The script element that carries prepared markup (tools/vite/prerender.ts). */
-const preparedMarkup = new RegExp(`\\btype=["']${PREPARED_MARKUP_TYPE}["']`, 'i');
-
 function contentSecurityPolicy(settings: Settings): Plugin {
   const inline = (html: string, tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
