@@ -40,6 +40,23 @@ const openDocument = async (page: Page) => {
 
 const documentShown = (page: Page) => page.locator('iframe');
 
+/**
+ * Waits until the app page stands on its back marker, on another entry than `before` when given,
+ * and returns that entry's key (a frame's own entries do not change it). After a link followed in
+ * the document that is the app done going back over the link's entry: a press is only sure to
+ * reach the app then, since one that comes while it is on its way back lands on the entry before
+ * the app's (docs/testing.md).
+ */
+async function appMarker(page: Page, before?: string): Promise<string> {
+  const key = await page.waitForFunction((before) => {
+    const state: unknown = history.state;
+    const onMarker = typeof state === 'object' && state !== null && 'heyueBack' in state;
+    const key = navigation.currentEntry?.key;
+    return onMarker && key !== before ? key : undefined;
+  }, before);
+  return String(await key.jsonValue());
+}
+
 /** Opens a recipe from 分类 and closes it with the browser's back, twice. */
 async function recipeAndBack(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '分类', exact: true }).click();
@@ -70,9 +87,11 @@ test.describe('the browser back with a long or busy tab history', () => {
     await openApp(page);
     await openDocument(page);
     const frame = page.frameLocator('iframe');
+    let marker = await appMarker(page);
     for (const title of ['用户协议', '隐私政策']) {
       await frame.locator('.other a').click();
       await expect(frame.getByRole('heading', { level: 1 })).not.toHaveText(title);
+      marker = await appMarker(page, marker);
     }
     await page.goBack();
     await expect(documentShown(page)).toHaveCount(0);
