@@ -1,11 +1,18 @@
 // `npm test`: browser check, type check, lint, unit tests, the Android Java checks, browser
 // tests, the roads in Firefox ESR and WebKitGTK and the engine tests, in that order, ending
-// with one line `N passed, N failed` over all suites. A stage that fails without producing
-// test results (a type error, a broken build) counts as at least one failure.
+// with the names of the tests that failed (at most MAX_NAMED_FAILURES, from the stages' reports)
+// and one line `N passed, N failed` over all suites. A stage that fails without producing test
+// results (a type error, a broken build) counts as at least one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  failureLines,
+  listedFailures,
+  playwrightFailures,
+  vitestFailures,
+} from '../tools/failed_tests.mjs';
 import { isObject, numberField } from '../tools/json_values.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,6 +22,8 @@ const E2E_JSON = join(SUMMARY_DIR, 'e2e.json');
 const ANDROID_JSON = join(SUMMARY_DIR, 'android.json');
 const FIREFOX_WEBKIT_JSON = join(SUMMARY_DIR, 'firefox-webkit.json');
 const ENGINES_JSON = join(SUMMARY_DIR, 'engines.json');
+/** Failed tests named at the end, at most; the stages' own output has them all. */
+const MAX_NAMED_FAILURES = 20;
 const bin = (/** @type {string} */ name) => join(ROOT, 'node_modules', '.bin', name);
 
 /**
@@ -96,6 +105,11 @@ let failed = 0;
 /** @type {string[]} */
 const problems = [];
 /**
+ * Failed tests by stage, named at the end.
+ * @type {{ stage: string; names: string[] }[]}
+ */
+const failedTests = [];
+/**
  * Adds a stage's counts; a failed stage counts at least one failure.
  * @param {string} stage
  * @param {boolean} ok
@@ -119,7 +133,9 @@ const unitOk = run('unit tests', bin('vitest'), [
   '--reporter=json',
   `--outputFile.json=${UNIT_JSON}`,
 ]);
-count('unit tests', unitOk, unitCounts(readJson(UNIT_JSON)));
+const unitReport = readJson(UNIT_JSON);
+count('unit tests', unitOk, unitCounts(unitReport));
+failedTests.push({ stage: 'unit tests', names: vitestFailures(unitReport, ROOT) });
 
 // A JDK and JUnit 4 for the Android Java checks, installed like the browser when missing.
 const jdkReady = run('jdk', 'bash', [join(ROOT, 'scripts', 'ensure-jdk.sh')]);
@@ -135,7 +151,9 @@ count('android java', androidOk, androidCounts(readJson(ANDROID_JSON)));
 
 if (browserReady) {
   const e2eOk = run('browser tests', bin('playwright'), ['test']);
-  count('browser tests', e2eOk, e2eCounts(readJson(E2E_JSON)));
+  const e2eReport = readJson(E2E_JSON);
+  count('browser tests', e2eOk, e2eCounts(e2eReport));
+  failedTests.push({ stage: 'browser tests', names: playwrightFailures(e2eReport) });
 } else {
   count('browser tests (no browser)', false, null);
 }
@@ -148,7 +166,9 @@ if (run('firefox and webkit', 'bash', [join(ROOT, 'scripts', 'ensure-firefox-web
     '--json',
     FIREFOX_WEBKIT_JSON,
   ]);
-  count('firefox and webkit roads', firefoxWebkitOk, androidCounts(readJson(FIREFOX_WEBKIT_JSON)));
+  const firefoxWebkitReport = readJson(FIREFOX_WEBKIT_JSON);
+  count('firefox and webkit roads', firefoxWebkitOk, androidCounts(firefoxWebkitReport));
+  failedTests.push({ stage: 'firefox and webkit', names: listedFailures(firefoxWebkitReport) });
 } else {
   count('firefox and webkit', false, null);
 }
@@ -161,13 +181,18 @@ if (browserReady) {
     '--json',
     ENGINES_JSON,
   ]);
-  count('engine tests', enginesOk, unitCounts(readJson(ENGINES_JSON)));
+  const enginesReport = readJson(ENGINES_JSON);
+  count('engine tests', enginesOk, unitCounts(enginesReport));
+  failedTests.push({ stage: 'engine tests', names: vitestFailures(enginesReport, ROOT) });
 } else {
   count('engine tests (no browser)', false, null);
 }
 
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(join(SUMMARY_DIR, 'summary.txt'), `${summary}\n`);
+// A CI log may keep only the end: the failed tests' names go there, before the summary.
+const failureList = failureLines(failedTests, MAX_NAMED_FAILURES);
+if (failureList.length > 0) console.log(`\n${failureList.join('\n')}`);
 if (problems.length > 0) console.log(`\nfailed stages: ${problems.join(', ')}`);
 if (!existsSync(E2E_JSON) && browserReady) console.log('(the browser tests wrote no report)');
 console.log(summary);

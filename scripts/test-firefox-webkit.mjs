@@ -2,7 +2,8 @@
 // WebKitGTK from Debian, both at once, through the main roads (scripts/firefox_webkit/roads.mjs),
 // plus the main screens' right margins held to Chromium's within 2 px. Builds and serves the app
 // with the stand-in at FIREFOX_WEBKIT_PORT_BASE (default E2E_PORT_BASE + 20), and with `--json PATH`
-// writes `{ passed, failed }`. scripts/ensure-firefox-webkit.sh installs the engines.
+// writes `{ passed, failed, failures }` (`failures`: the failed tests' names).
+// scripts/ensure-firefox-webkit.sh installs the engines.
 //   node scripts/test-firefox-webkit.mjs [--json PATH]
 import { existsSync, writeFileSync } from 'node:fs';
 import { errorMessage } from '../tools/error_message.mjs';
@@ -30,6 +31,8 @@ const app = standinUrls(base).app;
 
 let passed = 0;
 let failed = 0;
+/** @type {string[]} */
+const failures = [];
 /**
  * @param {string[]} lines where the outcome is told
  * @param {string} name
@@ -43,6 +46,7 @@ async function check(lines, name, body) {
     lines.push(`  ✓ ${name} (${Date.now() - started} ms)`);
   } catch (error) {
     failed++;
+    failures.push(name);
     lines.push(`  ✘ ${name}\n      ${errorMessage(error)}`);
   }
 }
@@ -60,6 +64,7 @@ async function openEngine(name, open) {
     return { name, driver: await open(), lines: [] };
   } catch (error) {
     failed += ROADS.length + 2;
+    failures.push(`${name}: could not be started`);
     console.log(`${name}: could not be started: ${errorMessage(error)}`);
     return null;
   }
@@ -122,6 +127,7 @@ try {
   for (const engine of engines) if (engine) console.log(engine.lines.join('\n'));
 } catch (error) {
   failed++;
+  failures.push(`engines: ${errorMessage(error)}`);
   console.log(`engines: ${errorMessage(error)}`);
 } finally {
   served?.stop();
@@ -129,6 +135,6 @@ try {
 console.log(
   `engines: ${passed} passed, ${failed} failed in ${Math.round((Date.now() - started) / 1000)} s`,
 );
-if (jsonPath) writeFileSync(jsonPath, JSON.stringify({ passed, failed }));
+if (jsonPath) writeFileSync(jsonPath, JSON.stringify({ passed, failed, failures }));
 if (!existsSync(MINIBROWSER)) console.log(`(no MiniBrowser at ${MINIBROWSER})`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,93 @@
+// The names of the tests that failed, read from the stages' JSON reports, so that the last lines
+// of `npm test` (all that a CI log may keep) say which tests to look at.
+import { relative } from 'node:path';
+import { field, stringField } from './json_values.mjs';
+
+/**
+ * The elements of `value[key]` when it is a list, else none.
+ * @param {unknown} value
+ * @param {string} key
+ * @returns {unknown[]}
+ */
+const listField = (value, key) => {
+  const list = field(value, key);
+  return Array.isArray(list) ? list : [];
+};
+
+/**
+ * Failed tests in Vitest's JSON report: `file › full name`, or `file: message` for a file that
+ * failed before any of its tests ran (an import that throws, say).
+ * @param {unknown} report
+ * @param {string} root paths are shown relative to it
+ * @returns {string[]}
+ */
+export function vitestFailures(report, root) {
+  /** @type {string[]} */
+  const names = [];
+  for (const file of listField(report, 'testResults')) {
+    const path = relative(root, stringField(file, 'name') ?? '?');
+    const failed = listField(file, 'assertionResults').filter(
+      (test) => stringField(test, 'status') === 'failed',
+    );
+    for (const test of failed) names.push(`${path} › ${stringField(test, 'fullName') ?? '?'}`);
+    if (failed.length === 0 && stringField(file, 'status') === 'failed') {
+      const message = stringField(file, 'message')?.split('\n')[0] ?? '';
+      names.push(message ? `${path}: ${message}` : path);
+    }
+  }
+  return names;
+}
+
+/**
+ * Failed tests in Playwright's JSON report (unexpected or flaky, as the suite's count has them):
+ * `[project] file:line › describe titles › title`.
+ * @param {unknown} report
+ * @returns {string[]}
+ */
+export function playwrightFailures(report) {
+  /** @type {string[]} */
+  const names = [];
+  /**
+   * @param {unknown} suite
+   * @param {string[]} titles the enclosing describe blocks (a file's own suite adds none)
+   */
+  const walk = (suite, titles) => {
+    for (const spec of listField(suite, 'specs')) {
+      const at = `${stringField(spec, 'file') ?? '?'}:${String(field(spec, 'line') ?? '?')}`;
+      const title = [...titles, stringField(spec, 'title') ?? '?'].join(' › ');
+      for (const test of listField(spec, 'tests')) {
+        const status = stringField(test, 'status');
+        if (status !== 'unexpected' && status !== 'flaky') continue;
+        names.push(`[${stringField(test, 'projectName') ?? '?'}] ${at} › ${title}`);
+      }
+    }
+    for (const child of listField(suite, 'suites')) {
+      walk(child, [...titles, stringField(child, 'title') ?? '?']);
+    }
+  };
+  for (const file of listField(report, 'suites')) walk(file, []);
+  return names;
+}
+
+/**
+ * The names a report of our own scripts lists under `failures` (scripts/test-firefox-webkit.mjs).
+ * @param {unknown} report
+ * @returns {string[]}
+ */
+export function listedFailures(report) {
+  return listField(report, 'failures').filter((name) => typeof name === 'string');
+}
+
+/**
+ * The lines that list failed tests by stage, at most `max` names in all.
+ * @param {{ stage: string; names: string[] }[]} stages
+ * @param {number} max
+ * @returns {string[]}
+ */
+export function failureLines(stages, max) {
+  const all = stages.flatMap(({ stage, names }) => names.map((name) => `  ${stage}: ${name}`));
+  if (all.length === 0) return [];
+  const shown = all.slice(0, max);
+  if (all.length > max) shown.push(`  and ${all.length - max} more`);
+  return ['failed tests:', ...shown];
+}
