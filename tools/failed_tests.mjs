@@ -40,7 +40,8 @@ export function vitestFailures(report, root) {
 
 /**
  * Failed tests in Playwright's JSON report (unexpected or flaky, as the suite's count has them):
- * `[project] file:line › describe titles › title`.
+ * `[project] file:line › describe titles › title`; then the run's own errors (a test file that
+ * does not load, say), which no test stands for.
  * @param {unknown} report
  * @returns {string[]}
  */
@@ -66,6 +67,9 @@ export function playwrightFailures(report) {
     }
   };
   for (const file of listField(report, 'suites')) walk(file, []);
+  for (const error of listField(report, 'errors')) {
+    names.push(`error: ${stringField(error, 'message')?.split('\n')[0] ?? '?'}`);
+  }
   return names;
 }
 

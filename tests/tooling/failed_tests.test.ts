@@ -51,6 +51,11 @@ describe('playwrightFailures', () => {
     ]);
   });
 
+  it("names the run's own errors, which no test stands for", () => {
+    const run = { suites: [], errors: [{ message: 'Error: cannot find module ./gone\n  at x' }] };
+    expect(playwrightFailures(run)).toEqual(['error: Error: cannot find module ./gone']);
+  });
+
   it.each([null, {}, { suites: 'broken' }, { suites: [{ specs: [{ tests: [{}] }] }] }])(
     'names nothing in a report without failures (%j)',
     (broken) => {
