@@ -1,18 +1,7 @@
 // The names of the tests that failed, read from the stages' JSON reports, so that the last lines
 // of `npm test` (all that a CI log may keep) say which tests to look at.
 import { relative } from 'node:path';
-import { field, stringField } from './json_values.mjs';
-
-/**
- * The elements of `value[key]` when it is a list, else none.
- * @param {unknown} value
- * @param {string} key
- * @returns {unknown[]}
- */
-const listField = (value, key) => {
-  const list = field(value, key);
-  return Array.isArray(list) ? list : [];
-};
+import { field, listField, stringField } from './json_values.mjs';
 
 /**
  * Failed tests in Vitest's JSON report: `file › full name`, or `file: message` for a file that

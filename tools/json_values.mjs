@@ -36,6 +36,17 @@ export function field(value, key) {
 }
 
 /**
+ * The elements of `value[key]` when it is a list, else none.
+ * @param {unknown} value
+ * @param {string} key
+ * @returns {unknown[]}
+ */
+export function listField(value, key) {
+  const list = field(value, key);
+  return Array.isArray(list) ? list : [];
+}
+
+/**
  * `value[key]` when it is a string.
  * @param {unknown} value
  * @param {string} key

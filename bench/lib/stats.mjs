@@ -44,5 +44,6 @@ export const round1 = (/** @type {number} */ ms) => Math.round(ms * 10) / 10;
  * @param {PairedDifference} d
  */
 export function formatChange(d) {
-  return `${d.mean >= 0 ? '+' : ''}${round1(d.mean)} ± ${round1(d.standardError)} (${round1(d.median)})`;
+  const sign = d.mean >= 0 ? '+' : '';
+  return `${sign}${round1(d.mean)} ± ${round1(d.standardError)} (${round1(d.median)})`;
 }

@@ -1,7 +1,14 @@
 // Reads a Chrome trace of one page start: the page's main thread from its navigation to a given
 // moment, as long tasks with their main work, self time by kind of work, sampled JavaScript by
 // function, and the page's requests. Times are milliseconds from the navigation.
-import { field, isNumbers, isObject, numberField, stringField } from '../../tools/json_values.mjs';
+import {
+  field,
+  isNumbers,
+  isObject,
+  listField,
+  numberField,
+  stringField,
+} from '../../tools/json_values.mjs';
 import { table } from './report.mjs';
 
 /** The trace categories the summaries read. */
@@ -230,8 +237,7 @@ function sampledFunctions(events, pid, from, to) {
     const profile = profiles.get(e.id) ?? { time: e.ts };
     profiles.set(e.id, profile);
     const cpuProfile = field(data, 'cpuProfile');
-    const chunkNodes = field(cpuProfile, 'nodes');
-    for (const n of Array.isArray(chunkNodes) ? chunkNodes : []) {
+    for (const n of listField(cpuProfile, 'nodes')) {
       nodes.set(`${e.id}:${String(field(n, 'id'))}`, n);
     }
     const samples = numbers(field(cpuProfile, 'samples'));

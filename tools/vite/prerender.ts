@@ -1,10 +1,10 @@
 /**
  * A page's first frame as markup, made when the app is built: the page's component, rendered by
- * Preact itself into a DOM of happy-dom, goes into index.html as the text of a script element
- * that never runs. The app puts that markup in place in one step when it first shows the page
- * and makes it live a frame later (src/platform/ui/prepared_host.tsx), instead of building it
- * node by node in the frame that first draws it. Rendering with the app's own Preact and modules makes the markup the same the
- * app would build, so hydrating it finds every node where it expects one.
+ * Preact itself into a DOM of happy-dom, goes into index.html as the text of a script element that
+ * never runs. The app puts that markup in place in one step when it first shows the page and makes
+ * it live a frame later (src/platform/ui/prepared_host.tsx), instead of building it node by node
+ * in the frame that first draws it. Rendering with the app's own Preact and modules makes the
+ * markup the same the app would build, so hydrating it finds every node where it expects one.
  *
  * The policy refuses `style` attributes in markup (only the CSSOM may set inline styles), so each
  * element's inline style is carried as `data-style` and written through `element.style` when the
