@@ -4,9 +4,10 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, waitForAnimations } from './app';
+import type { HomeTabLabel } from '../../src/pages/home/home_tabs';
 import { launchEntry } from './launch';
 
-export type TabName = '首页' | '分类' | '我的';
+export type TabName = HomeTabLabel;
 
 /** Opens the app on the tab shell and selects the named tab. */
 export async function openTab(page: Page, name: TabName): Promise<void> {

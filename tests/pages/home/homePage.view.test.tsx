@@ -38,6 +38,7 @@ vi.mock('../../../src/pages/recipe/recipe_category_page', () => ({
 
 const { HomePage } = await import('../../../src/pages/home/homePage');
 const { HomePageController } = await import('../../../src/pages/home/homePage_controller');
+const { TAB_LABELS } = await import('../../../src/pages/home/home_tabs');
 const { registry } = await import('../../../src/platform/registry');
 const { HomeBinding } = await import('../../../src/routes/bindings/home_binding');
 
@@ -52,7 +53,7 @@ function panelOf(label: string): HTMLElement {
 }
 
 function shownTab(): string[] {
-  return ['首页', '分类', '我的'].filter((label) => !panelOf(label).inert);
+  return TAB_LABELS.filter((label) => !panelOf(label).inert);
 }
 
 describe('HomePage', () => {
