@@ -2,18 +2,22 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageEntry } from '../../../src/platform/navigation/navigator';
+import { PageScope, usePageEntry } from '../../../src/platform/navigation/page_scope';
 
 // Stand-ins for the recipe tabs that count mounts and builds and hold a little state, so the
-// tests see whether the shell keeps its tabs alive and when it rebuilds.
+// tests see whether the shell keeps its tabs alive and when it rebuilds; the home tab names the
+// navigator entry it finds itself under.
 const counts = vi.hoisted(() => ({ homeMounts: 0, homeBuilds: 0, categoryMounts: 0 }));
 
 vi.mock('../../../src/pages/recipe/recipe_home_page', () => ({
   RecipeHomePage: () => {
     counts.homeBuilds++;
+    const entry = usePageEntry();
     useEffect(() => {
       counts.homeMounts++;
     }, []);
-    return <p>recipe home</p>;
+    return <p>recipe home{entry ? ` under ${entry.name}` : ''}</p>;
   },
 }));
 
@@ -41,6 +45,7 @@ const { HomePageController } = await import('../../../src/pages/home/homePage_co
 const { TAB_LABELS } = await import('../../../src/pages/home/home_tabs');
 const { registry } = await import('../../../src/platform/registry');
 const { HomeBinding } = await import('../../../src/routes/bindings/home_binding');
+const { HOME_FIRST_FRAME_ID } = await import('../../../src/pages/home/home_first_frame');
 
 function tab(name: string): HTMLElement {
   return screen.getByRole('tab', { name });
@@ -64,6 +69,7 @@ describe('HomePage', () => {
   });
   afterEach(() => {
     cleanup();
+    document.body.innerHTML = '';
   });
 
   it('opens on 首页 with only that page shown and receiving touches', () => {
@@ -127,6 +133,29 @@ describe('HomePage', () => {
     await Promise.resolve();
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');
     expect(shownTab()).toEqual(['我的']);
+  });
+
+  it('puts the home tab in place from the markup the build made, and gives it its entry', async () => {
+    // index.html as the build writes it: the home tab's first frame, made without an entry.
+    const carrier = document.createElement('script');
+    carrier.type = 'text/html';
+    carrier.id = HOME_FIRST_FRAME_ID;
+    carrier.textContent = '<p>recipe home</p>';
+    document.body.appendChild(carrier);
+    const entry = new PageEntry(1, () => null, { name: '/home' });
+    render(
+      <PageScope.Provider value={entry}>
+        <HomePage />
+      </PageScope.Provider>,
+    );
+    const prepared = panelOf('首页').querySelector('p');
+    expect(prepared?.textContent).toBe('recipe home');
+    expect(document.getElementById(HOME_FIRST_FRAME_ID)).toBeNull();
+    // Hydrated over the same node, the page reads the entry as it does without markup.
+    await waitFor(() => {
+      expect(panelOf('首页').textContent).toBe('recipe home under /home');
+    });
+    expect(panelOf('首页').querySelector('p')).toBe(prepared);
   });
 
   it('ends on the item tapped last after fast alternating taps', () => {
