@@ -125,14 +125,4 @@ describe('each build of the shell', () => {
     const types = state.build().map((child) => (child as { type: unknown }).type);
     expect(types).toEqual([RecipeHomePage, RecipeCategoryPage, ProfilePage]);
   });
-
-  it('makes a new recipe home page and reuses the other two', () => {
-    const state = new _HomePageState(boundRegistry().registry);
-    const [home1, category1, profile1] = state.build();
-    const [home2, category2, profile2] = state.build();
-    expect(home2).not.toBe(home1);
-    expect(category2).toBe(category1);
-    expect(profile2).toBe(profile1);
-    expect(state.children[0]).toBe(home2);
-  });
 });

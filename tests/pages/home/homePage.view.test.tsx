@@ -8,7 +8,12 @@ import { PageScope, usePageEntry } from '../../../src/platform/navigation/page_s
 // Stand-ins for the recipe tabs that count mounts and builds and hold a little state, so the
 // tests see whether the shell keeps its tabs alive and when it rebuilds; the home tab names the
 // navigator entry it finds itself under.
-const counts = vi.hoisted(() => ({ homeMounts: 0, homeBuilds: 0, categoryMounts: 0 }));
+const counts = vi.hoisted(() => ({
+  homeMounts: 0,
+  homeBuilds: 0,
+  categoryMounts: 0,
+  categoryBuilds: 0,
+}));
 
 vi.mock('../../../src/pages/recipe/recipe_home_page', () => ({
   RecipeHomePage: () => {
@@ -23,6 +28,7 @@ vi.mock('../../../src/pages/recipe/recipe_home_page', () => ({
 
 vi.mock('../../../src/pages/recipe/recipe_category_page', () => ({
   RecipeCategoryPage: () => {
+    counts.categoryBuilds++;
     const [picked, setPicked] = useState('全部');
     useEffect(() => {
       counts.categoryMounts++;
@@ -65,7 +71,7 @@ describe('HomePage', () => {
   beforeEach(() => {
     new HomeBinding().dependencies();
     registry.find(HomePageController).tabIndex.value = 0;
-    Object.assign(counts, { homeMounts: 0, homeBuilds: 0, categoryMounts: 0 });
+    Object.assign(counts, { homeMounts: 0, homeBuilds: 0, categoryMounts: 0, categoryBuilds: 0 });
   });
   afterEach(() => {
     cleanup();
@@ -125,6 +131,34 @@ describe('HomePage', () => {
     expect(counts.homeBuilds).toBe(builds);
     fireEvent.click(tab('我的'));
     expect(counts.homeBuilds).toBe(builds + 1);
+  });
+
+  it('renders the recipe home page anew at each switch, and the other tabs only as they change', () => {
+    render(<HomePage />);
+    fireEvent.click(tab('分类'));
+    const builds = { ...counts };
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('我的'));
+    expect(counts.homeBuilds).toBe(builds.homeBuilds + 3);
+    expect(counts.categoryBuilds).toBe(builds.categoryBuilds);
+    // Its own change still shows.
+    fireEvent.click(tab('分类'));
+    fireEvent.click(screen.getByRole('button', { name: 'picked 全部' }));
+    expect(counts.categoryBuilds).toBe(builds.categoryBuilds + 1);
+  });
+
+  it('puts the markup only into the home tab, even when another is selected as the shell opens', () => {
+    const carrier = document.createElement('script');
+    carrier.type = 'text/html';
+    carrier.id = HOME_FIRST_FRAME_ID;
+    carrier.textContent = '<p>recipe home</p>';
+    document.body.appendChild(carrier);
+    registry.find(HomePageController).tabIndex.value = 2;
+    render(<HomePage />);
+    expect(shownTab()).toEqual(['我的']);
+    expect(panelOf('我的').textContent).not.toContain('recipe home');
+    expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
   });
 
   it('follows the controller, so a selection made elsewhere shows at once', async () => {
