@@ -72,17 +72,18 @@ test.describe('tab shell', () => {
     await expect(page.getByRole('heading', { name: '禾悦生活菜谱' })).toBeVisible();
   });
 
-  test('draws the bar full width along the bottom, in three equal items @sizes', async ({
+  test('draws the bar full width along the bottom, in equal items, one per tab @sizes', async ({
     page,
   }) => {
     await openShell(page);
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');
     const boxes = await Promise.all(TABS.map((name) => barTab(page, name).boundingBox()));
+    const share = viewport.width / TABS.length;
     for (const [index, box] of boxes.entries()) {
       if (!box) throw new Error('a bar item is not laid out');
-      expect(box.width).toBeCloseTo(viewport.width / 3, 0);
-      expect(box.x).toBeCloseTo((viewport.width / 3) * index, 0);
+      expect(box.width).toBeCloseTo(share, 0);
+      expect(box.x).toBeCloseTo(share * index, 0);
       expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
     }
     const first = barTab(page, '首页');

@@ -53,6 +53,9 @@ const { registry } = await import('../../../src/platform/registry');
 const { HomeBinding } = await import('../../../src/routes/bindings/home_binding');
 const { HOME_FIRST_FRAME_ID } = await import('../../../src/pages/home/home_first_frame');
 
+/** The tab's index in the bar. */
+const indexOf = (label: (typeof TAB_LABELS)[number]): number => TAB_LABELS.indexOf(label);
+
 function tab(name: string): HTMLElement {
   return screen.getByRole('tab', { name });
 }
@@ -154,7 +157,7 @@ describe('HomePage', () => {
     carrier.id = HOME_FIRST_FRAME_ID;
     carrier.textContent = '<p>recipe home</p>';
     document.body.appendChild(carrier);
-    registry.find(HomePageController).tabIndex.value = 2;
+    registry.find(HomePageController).tabIndex.value = indexOf('我的');
     render(<HomePage />);
     expect(shownTab()).toEqual(['我的']);
     expect(panelOf('我的').textContent).not.toContain('recipe home');
@@ -163,7 +166,7 @@ describe('HomePage', () => {
 
   it('follows the controller, so a selection made elsewhere shows at once', async () => {
     render(<HomePage />);
-    registry.find(HomePageController).tabIndex.value = 2;
+    registry.find(HomePageController).tabIndex.value = indexOf('我的');
     await Promise.resolve();
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');
     expect(shownTab()).toEqual(['我的']);
@@ -195,7 +198,7 @@ describe('HomePage', () => {
   it('ends on the item tapped last after fast alternating taps', () => {
     render(<HomePage />);
     for (const name of ['分类', '首页', '分类', '首页', '分类']) fireEvent.click(tab(name));
-    expect(registry.find(HomePageController).tabIndex.value).toBe(1);
+    expect(registry.find(HomePageController).tabIndex.value).toBe(indexOf('分类'));
     expect(shownTab()).toEqual(['分类']);
   });
 });
