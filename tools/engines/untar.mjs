@@ -102,7 +102,8 @@ function writeEntries(archive, dir, root, realRoot) {
     const size = parseInt(field(header, 124, 12).trim() || '0', 8);
     const mode = parseInt(field(header, 100, 8).trim() || '644', 8);
     const type = String.fromCharCode(header[156] ?? 0);
-    const target = normalize(join(root, name));
+    // resolve() drops a trailing slash: `lib/` is the place `lib`.
+    const target = resolve(root, name);
     if (!within(target, root)) {
       throw new Error(`tar entry ${name} leaves ${dir}`);
     }
