@@ -10,13 +10,21 @@ import { expect, test, waitForAnimations } from './support/app';
 import { consentDialog } from './support/launch';
 import { PhoneShell } from './support/phone_shell';
 import { expectHome } from './support/tab_shell';
+import { e2ePortBase } from './support/ports';
+import { standinUrls } from '../tools/standin/ports.mjs';
 
+/**
+ * The document frame, once it shows the agreement site's user agreement: a test that acts from
+ * the frame must act from the document, not from an error page the engine put there instead.
+ */
 const documentFrame = async (page: Page): Promise<Frame> => {
   await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
   await expect.poll(() => page.frames().length).toBe(2);
   const frame = page.frames().find((f) => f !== page.mainFrame());
   if (!frame) throw new Error('no document frame');
   await frame.waitForLoadState('load');
+  expect(new URL(frame.url()).origin).toBe(standinUrls(e2ePortBase()).agreement);
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText('用户协议');
   return frame;
 };
 

@@ -299,6 +299,12 @@ export interface ShellHost {
 function playwrightHost(page: Page): ShellHost {
   return {
     install: async (script, receive) => {
+      // Today's Chromium refuses a frame on a loopback address under a page it takes for a
+      // public one (Local Network Access), and the routed https://localhost is such a page: the
+      // agreement stand-in's frame became chrome-error://chromewebdata/. On a phone the site is
+      // a public one, which the check leaves alone; here the shell's origin is granted the
+      // permission, so the frame shows the stand-in as a phone shows the site.
+      await page.context().grantPermissions(['local-network-access'], { origin: SERVER_URL });
       await page.exposeBinding(BINDING, ({ frame }, json: string) => {
         receive(json, frame === page.mainFrame());
       });
