@@ -537,6 +537,8 @@ export class PhoneShell {
   readonly bridge: BridgeKind;
   /** Messages the legacy bridge's gate dropped, as they came. */
   readonly refused: { key: string | null; json: string }[] = [];
+  /** Messages from a frame other than the main one, which the listener's handler dropped. */
+  readonly fromOtherFrames: string[] = [];
   /** The gate's key of the running process, and whether it has been asked for. */
   private gateKey = '';
   private keyGiven = false;
@@ -666,6 +668,7 @@ export class PhoneShell {
     if (this.bridge === 'listener') {
       // MessageHandler: "Plugin execution is allowed in Main Frame only".
       if (mainFrame) this.receive(JSON.parse(text) as IncomingMessage);
+      else this.fromOtherFrames.push(text);
       return;
     }
     // BridgeGate: the first key request without a key, everything else with it.
