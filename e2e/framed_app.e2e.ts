@@ -122,6 +122,44 @@ test.describe('the app in a frame', () => {
     await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
   });
 
+  test('the app’s own script, loaded by a document into its frame, does not start', async ({
+    page,
+    standin,
+  }) => {
+    // A host that sends its files to any origin (as many CDNs do), so another page may run them.
+    await page.context().grantPermissions(['local-network-access']);
+    await page.route(`${standin.app}static/**`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      });
+    });
+    await openApp(page);
+    const entry = await page.evaluate(
+      () => (document.querySelector('script[type="module"]') as HTMLScriptElement).src,
+    );
+    await page.route(`${standin.agreement}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><h1>用户协议</h1><div id="app"></div>
+<script type="module" src="${entry}"></script>
+<script type="module">import("${entry}").then(() => { document.body.dataset.loaded = "yes"; });</script>`,
+      }),
+    );
+    await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
+    const frame = await agreementFrame(page);
+    // The script was run in the frame, and did nothing.
+    await expect(frame.locator('body')).toHaveAttribute('data-loaded', 'yes');
+    expect(
+      await frame.evaluate(() => ({
+        app: document.getElementById('app')?.innerHTML,
+        simulator: 'wechatSimulator' in window,
+      })),
+    ).toEqual({ app: '', simulator: false });
+  });
+
   const bridges: BridgeKind[] = ['listener', 'legacy'];
   for (const bridge of bridges) {
     test(`in the phone shell (${bridge} bridge) the document's frame at ${SERVER_URL} stays empty and calls nothing`, async ({
