@@ -286,15 +286,14 @@ test.describe('simulated WeChat settings left in storage', () => {
     expect(await requests(page)).toEqual(['registerApp', 'registerApp']);
     expect(logs).toEqual(
       expect.arrayContaining([
-        '模拟微信: 存储的设置 failing 只在自动化测试中生效，已忽略',
-        '模拟微信: 存储的设置 answerDelayMs 只在自动化测试中生效，已忽略',
+        '模拟微信: 存储的设置只在自动化测试中生效，已忽略: failing, answerDelayMs',
       ]),
     );
     expect(logs.some((line) => line.startsWith('微信SDK注册失败'))).toBe(false);
     await report(
       testInfo,
       'stored simulator settings failing ["registerApp"] and answerDelayMs 1e9, navigator.webdriver false',
-      'both ignored with a log line each; the launch goes on to "/home"',
+      'both ignored with one log line; the launch goes on to "/home"',
     );
   });
 
@@ -320,14 +319,13 @@ test.describe('simulated WeChat settings left in storage', () => {
     ]);
     expect(logs).toEqual(
       expect.arrayContaining([
-        '模拟微信: 存储的设置 installed 只在自动化测试中生效，已忽略',
-        '模拟微信: 存储的设置 sendAuthAnswer 只在自动化测试中生效，已忽略',
+        '模拟微信: 存储的设置只在自动化测试中生效，已忽略: installed, sendAuthAnswer',
       ]),
     );
     await report(
       testInfo,
       'stored simulator settings installed false and sendAuthAnswer false, navigator.webdriver false',
-      'both ignored with a log line each; the sign-in asks WeChat and gets a code',
+      'both ignored with one log line; the sign-in asks WeChat and gets a code',
     );
   });
 });

@@ -5,20 +5,12 @@
  * page can learn the key. The shell's legacy bridge is that gated interface with a fake native
  * side (e2e/support/phone_shell.ts); the gate's own rules have JVM tests (BridgeGateTest).
  */
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, waitForAnimations } from './support/app';
+import { agreementFrame } from './support/document_frame';
 import { consentDialog } from './support/launch';
 import { PhoneShell } from './support/phone_shell';
 import { expectHome } from './support/tab_shell';
-
-const documentFrame = async (page: Page): Promise<Frame> => {
-  await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
-  await expect.poll(() => page.frames().length).toBe(2);
-  const frame = page.frames().find((f) => f !== page.mainFrame());
-  if (!frame) throw new Error('no document frame');
-  await frame.waitForLoadState('load');
-  return frame;
-};
 
 /** Android's back closes the document, and "同意" is stored natively: the app's calls went through. */
 async function backAndAgree(page: Page, shell: PhoneShell): Promise<void> {
@@ -38,7 +30,7 @@ test.describe('the legacy bridge', () => {
     const shell = await PhoneShell.open(page, { bridge: 'legacy' });
     await expect(consentDialog(page)).toBeVisible();
     await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
-    await documentFrame(page);
+    await agreementFrame(page);
     await backAndAgree(page, shell);
     expect(shell.callsTo('Wechat', 'registerApp')).toHaveLength(2);
     await shell.launch();
@@ -51,7 +43,7 @@ test.describe('the legacy bridge', () => {
     const shell = await PhoneShell.open(page, { bridge: 'legacy' });
     await expect(consentDialog(page)).toBeVisible();
     await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
-    const frame = await documentFrame(page);
+    const frame = await agreementFrame(page);
     const attempts = await frame.evaluate(() => {
       interface JavaBridge {
         postMessage(json: string): void;

@@ -17,6 +17,7 @@ import { installGlobalErrorView } from './platform/ui/error_view';
 import { isNative } from './platform/native';
 import { registerOffline } from './platform/offline/register_offline';
 import { installWechatSimulator } from './platform/wechat';
+import { isTopPage } from './platform/system/top_page';
 import './styles/global.css';
 
 /** Start-up, in order; returns before the asynchronous steps finish. */
@@ -63,4 +64,4 @@ function installToolkit(): void {
   if (!isNative()) installWechatSimulator(window);
 }
 
-main();
+if (isTopPage(window)) main();

@@ -299,6 +299,12 @@ export interface ShellHost {
 function playwrightHost(page: Page): ShellHost {
   return {
     install: async (script, receive) => {
+      // Today's Chromium refuses a frame on a loopback address under a page it takes for a
+      // public one (Local Network Access), and the routed https://localhost is such a page: the
+      // agreement stand-in's frame became chrome-error://chromewebdata/. On a phone the site is
+      // a public one, which the check leaves alone; here the shell's origin is granted the
+      // permission, so the frame shows the stand-in as a phone shows the site.
+      await page.context().grantPermissions(['local-network-access'], { origin: SERVER_URL });
       await page.exposeBinding(BINDING, ({ frame }, json: string) => {
         receive(json, frame === page.mainFrame());
       });
@@ -531,6 +537,8 @@ export class PhoneShell {
   readonly bridge: BridgeKind;
   /** Messages the legacy bridge's gate dropped, as they came. */
   readonly refused: { key: string | null; json: string }[] = [];
+  /** Messages from a frame other than the main one, which the listener's handler dropped. */
+  readonly fromOtherFrames: string[] = [];
   /** The gate's key of the running process, and whether it has been asked for. */
   private gateKey = '';
   private keyGiven = false;
@@ -660,6 +668,7 @@ export class PhoneShell {
     if (this.bridge === 'listener') {
       // MessageHandler: "Plugin execution is allowed in Main Frame only".
       if (mainFrame) this.receive(JSON.parse(text) as IncomingMessage);
+      else this.fromOtherFrames.push(text);
       return;
     }
     // BridgeGate: the first key request without a key, everything else with it.

@@ -53,6 +53,26 @@ const DEFAULT_SIMULATOR_SETTINGS: SimulatorSettings = {
   answerDelayMs: 0,
 };
 
+/** How many names of dropped settings one log line lists; the count says the rest. */
+export const NAMED_DROPPED_SETTINGS = 5;
+/** A dropped setting's name is cut to this many characters in the log line. */
+const DROPPED_NAME_LENGTH = 40;
+
+/**
+ * One line for the settings `names` that were dropped, whatever their number: a planted setting
+ * can hold a great many keys, and a line for each would keep a person's browser busy for seconds.
+ */
+function logDropped(what: string, names: readonly string[]): void {
+  if (names.length === 0) return;
+  const shown = names
+    .slice(0, NAMED_DROPPED_SETTINGS)
+    .map((name) =>
+      name.length > DROPPED_NAME_LENGTH ? `${name.slice(0, DROPPED_NAME_LENGTH)}…` : name,
+    );
+  const rest = names.length > shown.length ? ` 等 ${names.length} 项` : '';
+  log(`模拟微信: ${what}，已忽略: ${shown.join(', ')}${rest}`);
+}
+
 /** The parts of `raw` that are valid settings; anything else is reported and left out. */
 export function readSettings(raw: unknown): Partial<SimulatorSettings> {
   const result: Partial<SimulatorSettings> = {};
@@ -61,6 +81,7 @@ export function readSettings(raw: unknown): Partial<SimulatorSettings> {
     return result;
   }
   const entries = raw as Record<string, unknown>;
+  const invalid: string[] = [];
   for (const [key, value] of Object.entries(entries)) {
     let ok = false;
     switch (key) {
@@ -83,8 +104,9 @@ export function readSettings(raw: unknown): Partial<SimulatorSettings> {
         if (ok) result.authResponse = value as CallbackFields | null;
         break;
     }
-    if (!ok) log(`模拟微信: 设置 ${key} 无效，已忽略`);
+    if (!ok) invalid.push(key);
   }
+  logDropped('无效的设置', invalid);
   return result;
 }
 
@@ -175,7 +197,7 @@ export class WechatSimulator implements WechatChannel, WechatSimulatorSurface {
  * (`navigator.webdriver`, set by Playwright and every WebDriver). localStorage outlives a test
  * run and is shared by every page of the origin, and the app's only stored value is the consent
  * flag: in a person's browser a stored setting must not steer anything (a stored `installed:
- * false` would tell them to install WeChat), so each is dropped with a log line and WeChat
+ * false` would tell them to install WeChat), so all are dropped with one log line and WeChat
  * answers as by default. `configure()` on the running app takes every setting anywhere.
  *
  * Returns the settings a test left in localStorage before the app started; none when unreadable.
@@ -195,9 +217,7 @@ export function storedSimulatorSettings(
   }
   if (underTest) return readSettings(stored);
   if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
-    for (const key of Object.keys(stored)) {
-      log(`模拟微信: 存储的设置 ${key} 只在自动化测试中生效，已忽略`);
-    }
+    logDropped('存储的设置只在自动化测试中生效', Object.keys(stored));
   }
   return {};
 }

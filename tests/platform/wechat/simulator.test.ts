@@ -102,10 +102,7 @@ describe('WechatSimulator', () => {
       installed: false,
       failing: ['sendAuth'],
     });
-    expect(logs).toEqual([
-      '模拟微信: 设置 answerDelayMs 无效，已忽略',
-      '模拟微信: 设置 x 无效，已忽略',
-    ]);
+    expect(logs).toEqual(['模拟微信: 无效的设置，已忽略: answerDelayMs, x']);
     const broken = { getItem: () => '{not json' } as unknown as Storage;
     expect(storedSimulatorSettings(() => broken, true)).toEqual({});
     expect(readSettings(null)).toEqual({});
@@ -127,15 +124,43 @@ describe('WechatSimulator', () => {
       expect(logs).toEqual([]);
     });
 
-    it('elsewhere every one is dropped, with a line each, and WeChat answers as by default', () => {
+    it('elsewhere every one is dropped, with one line, and WeChat answers as by default', () => {
       expect(storedSimulatorSettings(() => storage, false)).toEqual({});
-      expect(logs).toEqual(
-        Object.keys(STORED).map(
-          (key) => `模拟微信: 存储的设置 ${key} 只在自动化测试中生效，已忽略`,
-        ),
-      );
+      expect(logs).toEqual([
+        '模拟微信: 存储的设置只在自动化测试中生效，已忽略: installed, registerAppAnswer, sendAuthAnswer, authResponse, failing 等 6 项',
+      ]);
       const sim = new WechatSimulator({ initial: storedSimulatorSettings(() => storage, false) });
       return expect(sim.invoke('isWeChatInstalled', {})).resolves.toBe(true);
+    });
+  });
+
+  describe('a planted setting with a great many keys is one line, not one per key', () => {
+    const many: Record<string, unknown> = { installed: false };
+    for (let i = 0; i < 200_000; i++) many[`k${i}`] = i;
+    const storage = { getItem: () => JSON.stringify(many) } as unknown as Storage;
+
+    it.each([
+      [
+        'in a person’s browser',
+        false,
+        {},
+        '模拟微信: 存储的设置只在自动化测试中生效，已忽略: installed, k0, k1, k2, k3 等 200001 项',
+      ],
+      [
+        'under automation',
+        true,
+        { installed: false },
+        '模拟微信: 无效的设置，已忽略: k0, k1, k2, k3, k4 等 200000 项',
+      ],
+    ])('%s', (_where, underTest, taken, line) => {
+      expect(storedSimulatorSettings(() => storage, underTest)).toEqual(taken);
+      expect(logs).toEqual([line]);
+    });
+
+    it('cuts a long name in the line', () => {
+      const long = '键'.repeat(5000);
+      readSettings({ [long]: 1 });
+      expect(logs).toEqual([`模拟微信: 无效的设置，已忽略: ${'键'.repeat(40)}…`]);
     });
   });
 });

@@ -16,6 +16,10 @@ public class ConsoleMessage {
         throw new UnsupportedOperationException("compile-only stub");
     }
 
+    public String sourceId() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
     public String message() {
         throw new UnsupportedOperationException("compile-only stub");
     }

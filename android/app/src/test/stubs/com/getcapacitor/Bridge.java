@@ -15,6 +15,10 @@ public class Bridge {
         throw new UnsupportedOperationException("compile-only stub");
     }
 
+    public String getLocalUrl() {
+        throw new UnsupportedOperationException("compile-only stub");
+    }
+
     public CapConfig getConfig() {
         throw new UnsupportedOperationException("compile-only stub");
     }

@@ -9,6 +9,12 @@ final class ConsoleLines {
     /** The logcat tag of every line the app writes. */
     static final String TAG = "HeyueRecipes";
 
+    /**
+     * The tag of the lines other pages write (the agreement document's frame): `adb logcat -s
+     * HeyueRecipes` never shows them, whatever they say.
+     */
+    static final String FRAME_TAG = "HeyueRecipesFrame";
+
     // android.util.Log's priorities; their values are part of the platform's API.
     static final int INFO = 4;
     static final int WARN = 5;
@@ -32,8 +38,21 @@ final class ConsoleLines {
      * Capacitor's bridge writes to the console in a debug build.
      */
     static List<String> entries(String message) {
+        return entries(message, "");
+    }
+
+    /**
+     * A frame's message: as {@link #entries(String)}, each entry headed by `[source] `, so that
+     * every entry says where it came from.
+     */
+    static List<String> frameEntries(String source, String message) {
+        return entries(message, "[" + source + "] ");
+    }
+
+    private static List<String> entries(String message, String head) {
         List<String> entries = new ArrayList<>();
         if (message == null || message.isEmpty() || isBridgeChatter(message)) return entries;
+        int limit = MAX_ENTRY_BYTES - utf8Size(head);
         int start = 0;
         while (start < message.length()) {
             int end = start;
@@ -42,7 +61,7 @@ final class ConsoleLines {
             while (end < message.length()) {
                 int codePoint = message.codePointAt(end);
                 int size = utf8Size(codePoint);
-                if (bytes + size > MAX_ENTRY_BYTES) break;
+                if (bytes + size > limit) break;
                 bytes += size;
                 end += Character.charCount(codePoint);
                 if (codePoint == '\n') afterBreak = end;
@@ -50,7 +69,7 @@ final class ConsoleLines {
             // A break first in the entry leaves nothing before it: cut by size instead.
             boolean cutAtBreak = end < message.length() && afterBreak > start + 1;
             if (cutAtBreak) end = afterBreak;
-            entries.add(message.substring(start, cutAtBreak ? end - 1 : end));
+            entries.add(head + message.substring(start, cutAtBreak ? end - 1 : end));
             start = end;
         }
         return entries;
@@ -62,6 +81,16 @@ final class ConsoleLines {
             message.contains("%cnative %c") ||
             message.equalsIgnoreCase("[object Object]") ||
             message.equalsIgnoreCase("console.groupEnd");
+    }
+
+    private static int utf8Size(String text) {
+        int bytes = 0;
+        for (int i = 0; i < text.length(); ) {
+            int codePoint = text.codePointAt(i);
+            bytes += utf8Size(codePoint);
+            i += Character.charCount(codePoint);
+        }
+        return bytes;
     }
 
     private static int utf8Size(int codePoint) {

@@ -10,18 +10,33 @@ import com.getcapacitor.BridgeWebChromeClient;
  * goes to logcat as the app wrote it, in release builds too. Capacitor's own handling writes the
  * lines wrapped ("File: … - Line … - Msg: …") and only when its logging is on, which a release
  * build keeps off.
+ *
+ * <p>Only the app's own pages write the app's lines: every frame's console comes here, the
+ * agreement document's too, and a line such as "微信code: 已获取" from it must not read as the
+ * app's. A frame's lines go under their own tag, each marked with the frame's origin.
  */
 class PlainConsoleChromeClient extends BridgeWebChromeClient {
 
+    /** The address the app is served from (`https://localhost`, or the configured server). */
+    private final String appUrl;
+
     PlainConsoleChromeClient(Bridge bridge) {
         super(bridge);
+        appUrl = bridge.getLocalUrl();
     }
 
     @Override
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) {
         int priority = ConsoleLines.priority(consoleMessage.messageLevel().name());
-        for (String entry : ConsoleLines.entries(consoleMessage.message())) {
-            Log.println(priority, ConsoleLines.TAG, entry);
+        ConsoleSource source = ConsoleSource.of(appUrl, consoleMessage.sourceId());
+        if (source.isApp()) {
+            for (String entry : ConsoleLines.entries(consoleMessage.message())) {
+                Log.println(priority, ConsoleLines.TAG, entry);
+            }
+        } else {
+            for (String entry : ConsoleLines.frameEntries(source.label(), consoleMessage.message())) {
+                Log.println(priority, ConsoleLines.FRAME_TAG, entry);
+            }
         }
         // Handled here: the WebView writes no line of its own for it.
         return true;

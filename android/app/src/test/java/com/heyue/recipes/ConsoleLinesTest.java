@@ -104,4 +104,25 @@ public class ConsoleLinesTest {
             )
         );
     }
+
+    @Test
+    public void aFramesLinesAreMarkedInEveryEntry() {
+        String origin = "https://agreements.example.org";
+        assertEquals(
+            Collections.singletonList("[" + origin + "] 微信code: 已获取"),
+            ConsoleLines.frameEntries(origin, "微信code: 已获取")
+        );
+        assertEquals(Collections.emptyList(), ConsoleLines.frameEntries(origin, ""));
+        // A long message: every entry is marked, and still within logcat's size.
+        String message = "微信用户拒绝授权\n" + "菜".repeat(3000);
+        List<String> entries = ConsoleLines.frameEntries(origin, message);
+        assertTrue(entries.size() > 1);
+        StringBuilder rest = new StringBuilder();
+        for (String entry : entries) {
+            assertTrue(entry, entry.startsWith("[" + origin + "] "));
+            assertTrue(entry.getBytes(StandardCharsets.UTF_8).length <= ConsoleLines.MAX_ENTRY_BYTES);
+            rest.append(entry.substring(origin.length() + 3));
+        }
+        assertEquals(message.replace("\n", ""), rest.toString());
+    }
 }
