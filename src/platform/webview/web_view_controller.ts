@@ -54,10 +54,15 @@ export class WebViewController {
   unloadForScriptless(): () => void {
     const request = this.request.peek();
     this.setJavaScriptMode('disabled');
-    this.request.value = null;
+    this.unload();
     return () => {
       if (request && this.request.peek() === null) this.loadRequest(new URL(request.url));
     };
+  }
+
+  /** Takes the document away, scripts and all; nothing is shown until the next load. */
+  unload(): void {
+    this.request.value = null;
   }
 
   /** The frame's `load`: a document in it has finished. */
