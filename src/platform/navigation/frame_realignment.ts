@@ -1,6 +1,7 @@
 import type { Clock } from '../system/clock';
 import { describeError, log } from '../system/log';
 import type { BackMarker, BaseKind } from './back_marker';
+import type { OpenedAt } from './browser_history';
 
 /**
  * Chromium and Firefox keep at most this many entries in a tab and drop the oldest beyond it, so
@@ -19,6 +20,8 @@ export interface RealignmentOptions {
   readonly win: Window;
   readonly clock: Clock;
   readonly marker: Pick<BackMarker, 'isArmed' | 'lengthAfterPush' | 'acceptLength' | 'push'>;
+  /** The base to begin with: where the app was opened. */
+  readonly opened: OpenedAt;
   /** A check found entries that a frame added, below the cap (where the count means something). */
   readonly grew: () => void;
   /** A check found nothing after the marker: the history is in order. */
@@ -46,10 +49,8 @@ export class FrameRealignment {
   private kind: BaseKind = 'opened';
 
   constructor(private readonly options: RealignmentOptions) {
-    const { win } = options;
-    this.baseKey = 'navigation' in win ? win.navigation.currentEntry?.key : undefined;
-    // The page just opened is the newest entry of the tab.
-    this.baseIndex = win.history.length - 1;
+    this.baseKey = options.opened.key;
+    this.baseIndex = options.opened.index;
   }
 
   get base(): BaseKind {

@@ -49,7 +49,7 @@ export class WebViewController {
   /**
    * Takes the document away and turns scripts off; the returned function loads the address
    * again, without them. For a document that keeps adding entries to the tab's history
-   * (browser_history.ts), which one without scripts cannot.
+   * (frame_history.ts), which one without scripts cannot.
    */
   unloadForScriptless(): () => void {
     const request = this.request.peek();

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { holdFrameHistory, type FrameHistoryHold } from '../navigation/browser_history';
+import { holdFrameHistory, type FrameHistoryHold } from '../navigation/frame_history';
 import { log } from '../system/log';
 import { sandboxFor, type WebViewController } from './web_view_controller';
 import './web_view_frame.css';

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LEAVE_TIMEOUT_MS } from '../../../src/platform/navigation/back_marker';
+import { BrowserHistory } from '../../../src/platform/navigation/browser_history';
 import {
   BLIND_CHECK_MS,
-  BrowserHistory,
   FRAME_HISTORY_CHECK_MS,
-  type BrowserHistoryOptions,
-} from '../../../src/platform/navigation/browser_history';
+  FrameHistory,
+  type FrameHistoryOptions,
+} from '../../../src/platform/navigation/frame_history';
 import { FLOOD_CHECKS, FLOOD_WINDOW_MS } from '../../../src/platform/navigation/flood_watch';
 import { HISTORY_CAP } from '../../../src/platform/navigation/frame_realignment';
 import type { SystemBackResult } from '../../../src/platform/navigation/navigator';
@@ -181,18 +182,19 @@ function openedTab(
   withNavigationApi: boolean,
   before = 0,
   results: SystemBackResult[] = [],
-  options: BrowserHistoryOptions = {},
+  { frameMayWalk = false }: FrameHistoryOptions = {},
 ) {
   const tab = new FakeTab(withNavigationApi, before);
   const navigator = countingNavigator(results);
-  const history = new BrowserHistory(navigator, tab.win, {
+  const back = new BrowserHistory(navigator, tab.win, {
     clock,
-    frameMayWalk: false,
     leavePage: () => {
       tab.leftForBlank = true;
     },
-    ...options,
   });
+  // What the document page's code adds once a frame is shown.
+  const history = new FrameHistory(back, { frameMayWalk });
+  back.attach(history);
   tab.tap();
   return { tab, navigator, history };
 }
@@ -210,7 +212,7 @@ describe('the marker', () => {
   it('is pushed at the first user activation, not at load, and then catches every press', () => {
     const tab = new FakeTab(true, 3);
     const navigator = countingNavigator();
-    new BrowserHistory(navigator, tab.win, { clock, frameMayWalk: false });
+    new BrowserHistory(navigator, tab.win, { clock });
     // An entry added before any activation is skipped by the browser's own back.
     expect(tab.appEntries).toBe(1);
     tab.tap();
@@ -229,7 +231,7 @@ describe('the marker', () => {
     const tab = new FakeTab(true);
     const activation = { hasBeenActive: false };
     (tab.win.navigator as { userActivation?: unknown }).userActivation = activation;
-    new BrowserHistory(countingNavigator(), tab.win, { clock, frameMayWalk: false });
+    new BrowserHistory(countingNavigator(), tab.win, { clock });
     // The end of a touch that scrolled.
     tab.fire('touchend');
     expect(tab.appEntries).toBe(1);
@@ -241,7 +243,7 @@ describe('the marker', () => {
   it('is pushed at once where the page has had an activation already', () => {
     const tab = new FakeTab(true);
     (tab.win.navigator as { userActivation?: unknown }).userActivation = { hasBeenActive: true };
-    new BrowserHistory(countingNavigator(), tab.win, { clock, frameMayWalk: false });
+    new BrowserHistory(countingNavigator(), tab.win, { clock });
     expect(tab.appEntries).toBe(2);
   });
 
