@@ -1,9 +1,11 @@
 /**
- * Roads where the agreement document itself walks the tab's history, with no press (the
- * stand-in's agreement faults `walk-back` and `walk-out`, asked for by this browser's requests
- * alone). Chromium before 83 lets a sandboxed frame traverse the whole tab history; the app then
- * lets the document close its own page at most, and asks the person before the tab leaves the app.
- * Later engines keep the frame to its own entries, and nothing happens.
+ * Roads where the agreement document itself works on the tab's history, with no press (the
+ * stand-in's agreement faults `burst`, `walk-back` and `walk-out`, asked for by this browser's
+ * requests alone). Chromium before 83 lets a sandboxed frame traverse the whole tab history; the
+ * app then lets the document close its own page at most, and asks the person before the tab
+ * leaves the app. Later engines keep the frame to its own entries, and nothing happens. A burst
+ * of more entries than the tab keeps pushes out all before the app, which back at the bottom then
+ * leaves for a blank page in one press, on every engine.
  */
 import type { EnginePage } from './browser';
 import type { RoadRun } from './road_run';
@@ -18,7 +20,7 @@ const WALK_WAIT_MS = 2_500;
 const walks = (page: EnginePage) => WALKING_ENGINES.includes(page.engine.id);
 
 /** Opens the app with this browser's agreement documents walking the history as `fault` says. */
-async function openWalked(run: RoadRun, fault: 'walk-back' | 'walk-out', seed: Seed) {
+async function openWalked(run: RoadRun, fault: 'burst' | 'walk-back' | 'walk-out', seed: Seed) {
   const { page } = run;
   await page.cdp.send('Network.enable');
   await page.cdp.send('Network.setExtraHTTPHeaders', {
@@ -47,6 +49,31 @@ async function expectApp(run: RoadRun, route: string, what: string): Promise<voi
 const iframes = (page: EnginePage) => page.count(screens.iframe);
 
 export const FRAME_WALK_ROADS: readonly Road[] = [
+  {
+    name: 'a document that pushes 60 entries at once, then back at the bottom',
+    comparesLayout: false,
+    bothSizes: false,
+    take: async (run) => {
+      const { page } = run;
+      await openWalked(run, 'burst', {});
+      await run.step('the document from the consent dialog, closed by its arrow', async () => {
+        await page.waitForShown(screens.consentDialog, 'the consent dialog');
+        await page.tap(screens.consentLink('《用户协议》'), '《用户协议》');
+        await documentShown(page);
+        await page.tap(screens.backButton, 'the back arrow');
+        await page.waitForShown(screens.consentDialog, 'the consent dialog again');
+        await page.settle();
+      });
+      await run.step('"同意" leads home', async () => {
+        await page.tap(screens.consentButton('同意'), '"同意"');
+        await expectHome(page);
+      });
+      await run.step('one press at the bottom leaves the app', async () => {
+        await page.evaluate('history.back()');
+        await page.waitFor(`location.href === 'about:blank'`, 'the tab to leave the app', 3000);
+      });
+    },
+  },
   {
     name: 'a document that goes back by itself',
     comparesLayout: false,

@@ -33,11 +33,13 @@ const DOCUMENTS = {
 };
 
 /**
- * What a hostile document does to the tab's history a second after it loads: `back` calls
- * `history.back()` every 100 ms from then on, with no press; `out` adds an entry and goes three
- * back, which is out of the app where the engine lets a frame walk the whole history.
+ * What a hostile document does to the tab's history: `burst` adds 60 entries as it loads, more
+ * than a tab keeps; a second after it loads, `back` calls `history.back()` every 100 ms from then
+ * on, with no press, and `out` adds an entry and goes three back, which is out of the app where
+ * the engine lets a frame walk the whole history.
  */
 const WALKS = {
+  burst: "for (let i = 0; i < 60; i++) history.pushState({ burst: i }, '');",
   back: 'setTimeout(function () { setInterval(function () { history.back(); }, 100); }, 1000);',
   out: "setTimeout(function () { history.pushState({ out: 1 }, ''); history.go(-3); }, 1000);",
 };

@@ -18,7 +18,7 @@ const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const FAULT_CHOICES = /** @type {const} */ ({
   images: ['ok', '404', '500', 'slow', 'garbage'],
-  agreement: ['ok', 'down', 'slow', 'deny-frame', 'pushing', 'walk-back', 'walk-out'],
+  agreement: ['ok', 'down', 'slow', 'deny-frame', 'pushing', 'burst', 'walk-back', 'walk-out'],
 });
 /**
  * A request with this header gets its agreement fault instead of the shared switch's, so a
@@ -400,6 +400,7 @@ function agreementHandler(faults) {
   const pages = {
     ok: agreementPage(),
     pushing: agreementPage({ pushEveryMs: 50 }),
+    burst: agreementPage({ walk: 'burst' }),
     'walk-back': agreementPage({ walk: 'back' }),
     'walk-out': agreementPage({ walk: 'out' }),
   };
@@ -568,7 +569,7 @@ function parseArgs(argv) {
 
 const USAGE =
   'usage: node tools/standin/server.mjs [--port 5170] [--dir dist] ' +
-  '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame|pushing|walk-back|walk-out] [--slow-ms 3000]';
+  '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame|pushing|burst|walk-back|walk-out] [--slow-ms 3000]';
 
 /**
  * Runs the stand-in until interrupted; `banner` gets the app's address to print.

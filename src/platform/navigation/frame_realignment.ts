@@ -98,7 +98,10 @@ export class FrameRealignment {
     // it. Past the cap the oldest entries are gone and the count no longer holds: a new marker
     // on top instead, which drops one of the oldest entries, so only at the frame's own events.
     if (full) {
-      if (grown || cause === 'frame') this.rebase(false);
+      // From below the cap to the cap between two checks: a burst at once, which most likely
+      // pushed out the base and all before it (unless it was just long enough to fill the tab).
+      const burst = grown && !afterLanding && marker.lengthAfterPush < HISTORY_CAP;
+      if (grown || cause === 'frame') this.rebase(burst);
       else this.end();
       return;
     }
@@ -139,7 +142,7 @@ export class FrameRealignment {
 
   /**
    * The base is gone from a full history, or cannot be found in it: the entry shown now becomes
-   * the base. `evicted`: the tab said the base was dropped, and with it everything before it.
+   * the base. `evicted`: the base was dropped, and with it everything before it.
    */
   private rebase(evicted: boolean): void {
     this.end();

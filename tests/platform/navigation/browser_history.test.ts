@@ -265,18 +265,30 @@ describe('the marker', () => {
 
   it.each([
     {
-      api: 'the Navigation API, which tells that all before the app was pushed out: leaves it',
+      case: 'pushed out all before the app, with the Navigation API: leaves in one press',
       withNavigationApi: true,
+      before: 1,
+      pushes: HISTORY_CAP,
+      leaves: true,
     },
     {
-      api: 'history.go alone, which cannot tell: steps through what the frame left',
+      case: 'filled it at once, with history.go alone: leaves in one press',
       withNavigationApi: false,
+      before: 1,
+      pushes: HISTORY_CAP,
+      leaves: true,
     },
-  ])('after a frame filled the history, at the bottom, with $api', ({ withNavigationApi }) => {
-    const { tab, navigator, history } = openedTab(withNavigationApi, 1, ['exit']);
+    {
+      case: 'added to a history full before the app, with history.go alone: steps back',
+      withNavigationApi: false,
+      before: HISTORY_CAP - 2,
+      pushes: 1,
+      leaves: false,
+    },
+  ])('at the bottom, after a frame $case', ({ withNavigationApi, before, pushes, leaves }) => {
+    const { tab, navigator, history } = openedTab(withNavigationApi, before, ['exit']);
     const hold = history.holdFrame();
-    // Enough to push the app's own entries out of the full history.
-    for (let i = 0; i < HISTORY_CAP; i++) tab.framePush();
+    for (let i = 0; i < pushes; i++) tab.framePush();
     clock.advance(FRAME_HISTORY_CHECK_MS);
     settle();
     hold.release();
@@ -284,10 +296,10 @@ describe('the marker', () => {
     tab.pressBack();
     settle();
     expect(tab.left).toBe(false);
-    // In one press, where nothing is left to step back to.
-    expect(tab.leftForBlank).toBe(withNavigationApi);
-    if (withNavigationApi) return;
-    // Back went nowhere: the app comes back and catches the next press.
+    // Nothing is left before the app to step back to: the page is left for a blank one.
+    expect(tab.leftForBlank).toBe(leaves);
+    if (leaves) return;
+    // What lies before may be the frame's: back went nowhere, the app catches the next press.
     clock.advance(LEAVE_TIMEOUT_MS);
     tab.pressBack();
     settle();
