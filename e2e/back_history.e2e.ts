@@ -124,6 +124,25 @@ test.describe('the browser back with a long or busy tab history', () => {
   });
 });
 
+test.describe('after a document pushed the entries before the app out of the tab', () => {
+  test('back at the bottom leaves the app in one press', async ({ page, standin }) => {
+    await serveDocument(page, standin.agreement, BURST);
+    await openApp(page);
+    // Something before the app, as when it was opened from another page.
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+    await openDocument(page);
+    await expect(page.frameLocator('iframe').locator('#busy')).toHaveText('yes');
+    await page.getByRole('button', { name: '返回' }).click();
+    await consentDialog(page).getByRole('button', { name: '同意' }).click();
+    await expect(page.locator('.nav-entry[data-route="/home"]')).toBeVisible();
+    await waitForAnimations(page);
+    await page.evaluate(() => {
+      history.back();
+    });
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
 test.describe('a document that keeps adding history entries', () => {
   test('is loaded again without scripts, and then one press closes it', async ({
     page,

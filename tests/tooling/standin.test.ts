@@ -292,6 +292,33 @@ describe('fault switches', () => {
     expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
+  it.each([
+    { fault: 'burst', script: 'i < 60; i++) history.pushState(' },
+    { fault: 'walk-back', script: 'history.back()' },
+    { fault: 'walk-out', script: 'history.go(-3)' },
+  ])(
+    '$fault serves a document that works on the tab history, to one client alone',
+    async ({ fault, script }) => {
+      const own = await get(standin.urls.agreement, '/', {
+        headers: { 'X-Standin-Agreement': fault },
+      });
+      expect(own.body.toString()).toContain(script);
+      expect(own.body.toString()).toContain('用户协议');
+      // Everyone else gets the shared switch's document.
+      expect((await get(standin.urls.agreement, '/')).body.toString()).not.toContain(script);
+      await setFaults(standin.urls.app, { agreement: fault });
+      expect((await get(standin.urls.agreement, '/')).body.toString()).toContain(script);
+    },
+  );
+
+  it('takes the shared switch for a request that names no known fault', async () => {
+    await setFaults(standin.urls.app, { agreement: 'deny-frame' });
+    const answer = await get(standin.urls.agreement, '/', {
+      headers: { 'X-Standin-Agreement': 'everything' },
+    });
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+
   it('reads the same switches on every port', async () => {
     await setFaults(standin.urls.images, { images: '500', agreement: 'slow' });
     for (const base of [standin.urls.app, standin.urls.images, standin.urls.agreement]) {

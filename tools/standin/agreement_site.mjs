@@ -33,14 +33,28 @@ const DOCUMENTS = {
 };
 
 /**
+ * What a hostile document does to the tab's history: `burst` adds 60 entries as it loads, more
+ * than a tab keeps; a second after it loads, `back` calls `history.back()` every 100 ms from then
+ * on, with no press, and `out` adds an entry and goes three back, which is out of the app where
+ * the engine lets a frame walk the whole history.
+ */
+const WALKS = {
+  burst: "for (let i = 0; i < 60; i++) history.pushState({ burst: i }, '');",
+  back: 'setTimeout(function () { setInterval(function () { history.back(); }, 100); }, 1000);',
+  out: "setTimeout(function () { history.pushState({ out: 1 }, ''); history.go(-3); }, 1000);",
+};
+
+/**
  * The page's HTML; the documents travel as JSON inside it and the router picks one by hash.
  * `pushEveryMs`: the page also adds an entry to the tab's history that often, for as long as it
- * is shown (a document that floods the history).
+ * is shown (a document that floods the history). `walk`: one of WALKS.
+ * @param {{ pushEveryMs?: number; walk?: keyof typeof WALKS }} [options]
  */
-export function agreementPage({ pushEveryMs = 0 } = {}) {
-  const pusher = pushEveryMs
-    ? `\n  let pushes = 0;\n  setInterval(() => history.pushState({ pushes: ++pushes }, ''), ${pushEveryMs});`
-    : '';
+export function agreementPage({ pushEveryMs = 0, walk } = {}) {
+  const pusher =
+    (pushEveryMs
+      ? `\n  let pushes = 0;\n  setInterval(() => history.pushState({ pushes: ++pushes }, ''), ${pushEveryMs});`
+      : '') + (walk ? `\n  ${WALKS[walk]}` : '');
   // `<` is escaped so no text of the documents can close the script element.
   const data = JSON.stringify(DOCUMENTS).replace(/</g, '\\u003c');
   return `<!doctype html>

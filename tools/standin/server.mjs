@@ -18,8 +18,14 @@ const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const FAULT_CHOICES = /** @type {const} */ ({
   images: ['ok', '404', '500', 'slow', 'garbage'],
-  agreement: ['ok', 'down', 'slow', 'deny-frame', 'pushing'],
+  agreement: ['ok', 'down', 'slow', 'deny-frame', 'pushing', 'burst', 'walk-back', 'walk-out'],
 });
+/**
+ * A request with this header gets its agreement fault instead of the shared switch's, so a
+ * browser under test can set it for its own requests while other browsers use the same
+ * stand-in (the engine tests run several at once).
+ */
+export const AGREEMENT_FAULT_HEADER = 'x-standin-agreement';
 const DEFAULT_SLOW_MS = 3000;
 
 /**
@@ -391,10 +397,16 @@ function imageHandler(faults) {
  * @returns {Handler}
  */
 function agreementHandler(faults) {
-  const page = agreementPage();
-  const pushing = agreementPage({ pushEveryMs: 50 });
+  const pages = {
+    ok: agreementPage(),
+    pushing: agreementPage({ pushEveryMs: 50 }),
+    burst: agreementPage({ walk: 'burst' }),
+    'walk-back': agreementPage({ walk: 'back' }),
+    'walk-out': agreementPage({ walk: 'out' }),
+  };
   return async (req, res) => {
-    if (faults.agreement === 'down') {
+    const fault = agreementFaultOf(req, faults);
+    if (fault === 'down') {
       // As good as unreachable: the connection closes without an answer.
       req.socket.destroy();
       return;
@@ -408,12 +420,28 @@ function agreementHandler(faults) {
       sendText(res, 404, 'not found\n');
       return;
     }
-    if (faults.agreement === 'slow') await delay(faults.slowMs);
+    if (fault === 'slow') await delay(faults.slowMs);
     /** @type {Headers} */
     const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' };
-    if (faults.agreement === 'deny-frame') Object.assign(headers, FRAME_DENIAL);
-    send(res, 200, headers, faults.agreement === 'pushing' ? pushing : page);
+    if (fault === 'deny-frame') Object.assign(headers, FRAME_DENIAL);
+    const page = fault in pages ? pages[/** @type {keyof typeof pages} */ (fault)] : pages.ok;
+    send(res, 200, headers, page);
   };
+}
+
+/**
+ * The request's own agreement fault where it names a known one, else the shared switch's.
+ * @param {Request} req
+ * @param {Faults} faults
+ * @returns {Faults['agreement']}
+ */
+function agreementFaultOf(req, faults) {
+  const asked = req.headers[AGREEMENT_FAULT_HEADER];
+  /** @type {readonly string[]} */
+  const choices = FAULT_CHOICES.agreement;
+  return typeof asked === 'string' && choices.includes(asked)
+    ? /** @type {Faults['agreement']} */ (asked)
+    : faults.agreement;
 }
 
 /**
@@ -541,7 +569,7 @@ function parseArgs(argv) {
 
 const USAGE =
   'usage: node tools/standin/server.mjs [--port 5170] [--dir dist] ' +
-  '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame|pushing] [--slow-ms 3000]';
+  '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame|pushing|burst|walk-back|walk-out] [--slow-ms 3000]';
 
 /**
  * Runs the stand-in until interrupted; `banner` gets the app's address to print.

@@ -53,7 +53,7 @@ export async function installBackButton(
 
 /**
  * In a browser: history back is the system back action, and what embedded frames add to the
- * tab's history is kept from it (browser_history.ts).
+ * tab's history is kept from it (browser_history.ts, frame_history.ts).
  */
 export function installHistoryBack(navigator: AppNavigator, win: Window): () => void {
   const history = new BrowserHistory(navigator, win);

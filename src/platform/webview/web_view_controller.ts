@@ -49,15 +49,20 @@ export class WebViewController {
   /**
    * Takes the document away and turns scripts off; the returned function loads the address
    * again, without them. For a document that keeps adding entries to the tab's history
-   * (browser_history.ts), which one without scripts cannot.
+   * (frame_history.ts), which one without scripts cannot.
    */
   unloadForScriptless(): () => void {
     const request = this.request.peek();
     this.setJavaScriptMode('disabled');
-    this.request.value = null;
+    this.unload();
     return () => {
       if (request && this.request.peek() === null) this.loadRequest(new URL(request.url));
     };
+  }
+
+  /** Takes the document away, scripts and all; nothing is shown until the next load. */
+  unload(): void {
+    this.request.value = null;
   }
 
   /** The frame's `load`: a document in it has finished. */

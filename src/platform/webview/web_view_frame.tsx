@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { holdFrameHistory, type FrameHistoryHold } from '../navigation/browser_history';
+import { holdFrameHistory, type FrameHistoryHold } from '../navigation/frame_history';
 import { log } from '../system/log';
 import { sandboxFor, type WebViewController } from './web_view_controller';
 import './web_view_frame.css';
@@ -16,10 +16,16 @@ export function WebViewFrame({ controller, title }: Props) {
   // system back action would step through them instead of closing the page.
   const frameHistory = useRef<FrameHistoryHold | null>(null);
   useEffect(() => {
-    const hold = holdFrameHistory((whenSettled) => {
-      // Scripts that add entry after entry would keep the back action from closing the page.
-      log('网页不断添加浏览记录，已停用其脚本并重新载入');
-      whenSettled(controller.unloadForScriptless());
+    const hold = holdFrameHistory({
+      onFlood: (whenSettled) => {
+        // Scripts that add entry after entry would keep the back action from closing the page.
+        log('网页不断添加浏览记录，已停用其脚本并重新载入');
+        whenSettled(controller.unloadForScriptless());
+      },
+      // Its page is closing: nothing of the document may act on the tab's history any more.
+      onClosing: () => {
+        controller.unload();
+      },
     });
     frameHistory.current = hold;
     return () => {

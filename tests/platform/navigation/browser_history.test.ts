@@ -1,15 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LEAVE_TIMEOUT_MS } from '../../../src/platform/navigation/back_marker';
+import { BrowserHistory } from '../../../src/platform/navigation/browser_history';
 import {
   BLIND_CHECK_MS,
-  BrowserHistory,
-  FLOOD_CHECKS,
-  FLOOD_WINDOW_MS,
   FRAME_HISTORY_CHECK_MS,
-  HISTORY_CAP,
-  LEAVE_TIMEOUT_MS,
-} from '../../../src/platform/navigation/browser_history';
+  FrameHistory,
+  type FrameHistoryOptions,
+} from '../../../src/platform/navigation/frame_history';
+import { FLOOD_CHECKS, FLOOD_WINDOW_MS } from '../../../src/platform/navigation/flood_watch';
+import { HISTORY_CAP } from '../../../src/platform/navigation/frame_realignment';
 import type { SystemBackResult } from '../../../src/platform/navigation/navigator';
+import { FakeClock } from '../../support/fake_clock';
 import { captureLog } from '../../support/log_capture';
+
+/** The one clock of a test: the app's timers and the tab's traversals both run on it. */
+let clock = new FakeClock();
 
 interface Entry {
   /** The top-level entry this joint entry shows; a frame's entries share their parent's. */
@@ -19,7 +24,7 @@ interface Entry {
   foreign?: boolean;
 }
 
-type Listener = (event: { persisted?: boolean }) => void;
+type Listener = (event: object) => void;
 
 /**
  * A tab's joint history as Chromium keeps it: the app's entries and a frame's in one list, at
@@ -33,6 +38,8 @@ class FakeTab {
   index: number;
   lands = true;
   left = false;
+  /** The app left its page for a blank one. */
+  leftForBlank = false;
   /** WebKit's answer to too many pushes in a short time. */
   refusePushes = false;
   /** Runs as the next traversal lands, before the app hears of it. */
@@ -124,7 +131,7 @@ class FakeTab {
     this.add({ top: this.current.top, state: this.current.state });
   }
 
-  fire(type: string, event: { persisted?: boolean } = {}): void {
+  fire(type: string, event: object = {}): void {
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
   }
 
@@ -142,7 +149,7 @@ class FakeTab {
   private go(delta: number): void {
     const target = this.index + delta;
     if (!this.lands || delta === 0 || target < 0 || target >= this.entries.length) return;
-    setTimeout(() => {
+    clock.setTimeout(() => {
       const before = this.current.top;
       this.index = target;
       const landing = this.onLanding;
@@ -171,31 +178,41 @@ function countingNavigator(results: SystemBackResult[] = []) {
 }
 
 /** A tab with the app opened and tapped once, so its marker is in place. */
-function openedTab(withNavigationApi: boolean, before = 0, results: SystemBackResult[] = []) {
+function openedTab(
+  withNavigationApi: boolean,
+  before = 0,
+  results: SystemBackResult[] = [],
+  { frameMayWalk = false }: FrameHistoryOptions = {},
+) {
   const tab = new FakeTab(withNavigationApi, before);
   const navigator = countingNavigator(results);
-  const history = new BrowserHistory(navigator, tab.win);
+  const back = new BrowserHistory(navigator, tab.win, {
+    clock,
+    leavePage: () => {
+      tab.leftForBlank = true;
+    },
+  });
+  // What the document page's code adds once a frame is shown.
+  const history = new FrameHistory(back, { frameMayWalk });
+  back.attach(history);
   tab.tap();
   return { tab, navigator, history };
 }
 
 /** Lets every traversal under way land (and what the app does when it has). */
 function settle(): void {
-  for (let i = 0; i < 4; i++) vi.advanceTimersByTime(1);
+  for (let i = 0; i < 4; i++) clock.advance(1);
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
+  clock = new FakeClock();
 });
 
 describe('the marker', () => {
   it('is pushed at the first user activation, not at load, and then catches every press', () => {
     const tab = new FakeTab(true, 3);
     const navigator = countingNavigator();
-    new BrowserHistory(navigator, tab.win);
+    new BrowserHistory(navigator, tab.win, { clock });
     // An entry added before any activation is skipped by the browser's own back.
     expect(tab.appEntries).toBe(1);
     tab.tap();
@@ -214,7 +231,7 @@ describe('the marker', () => {
     const tab = new FakeTab(true);
     const activation = { hasBeenActive: false };
     (tab.win.navigator as { userActivation?: unknown }).userActivation = activation;
-    new BrowserHistory(countingNavigator(), tab.win);
+    new BrowserHistory(countingNavigator(), tab.win, { clock });
     // The end of a touch that scrolled.
     tab.fire('touchend');
     expect(tab.appEntries).toBe(1);
@@ -226,7 +243,7 @@ describe('the marker', () => {
   it('is pushed at once where the page has had an activation already', () => {
     const tab = new FakeTab(true);
     (tab.win.navigator as { userActivation?: unknown }).userActivation = { hasBeenActive: true };
-    new BrowserHistory(countingNavigator(), tab.win);
+    new BrowserHistory(countingNavigator(), tab.win, { clock });
     expect(tab.appEntries).toBe(2);
   });
 
@@ -240,25 +257,50 @@ describe('the marker', () => {
     expect(tab.left).toBe(leaves);
     if (leaves) return;
     // Still the app's: the next page's back press is caught.
-    vi.advanceTimersByTime(LEAVE_TIMEOUT_MS);
+    clock.advance(LEAVE_TIMEOUT_MS);
     tab.pressBack();
     settle();
     expect(navigator.presses).toEqual(['exit', 'handled']);
   });
 
-  it('comes back when back at the bottom went nowhere, stepping through what a frame left', () => {
-    const { tab, navigator, history } = openedTab(true, 1, ['exit']);
+  it.each([
+    {
+      case: 'pushed out all before the app, with the Navigation API: leaves in one press',
+      withNavigationApi: true,
+      before: 1,
+      pushes: HISTORY_CAP,
+      leaves: true,
+    },
+    {
+      case: 'filled it at once, with history.go alone: leaves in one press',
+      withNavigationApi: false,
+      before: 1,
+      pushes: HISTORY_CAP,
+      leaves: true,
+    },
+    {
+      case: 'added to a history full before the app, with history.go alone: steps back',
+      withNavigationApi: false,
+      before: HISTORY_CAP - 2,
+      pushes: 1,
+      leaves: false,
+    },
+  ])('at the bottom, after a frame $case', ({ withNavigationApi, before, pushes, leaves }) => {
+    const { tab, navigator, history } = openedTab(withNavigationApi, before, ['exit']);
     const hold = history.holdFrame();
-    // Enough to push the app's own entries out of the full history.
-    for (let i = 0; i < HISTORY_CAP; i++) tab.framePush();
-    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    for (let i = 0; i < pushes; i++) tab.framePush();
+    clock.advance(FRAME_HISTORY_CHECK_MS);
     settle();
     hold.release();
     settle();
     tab.pressBack();
     settle();
     expect(tab.left).toBe(false);
-    vi.advanceTimersByTime(LEAVE_TIMEOUT_MS);
+    // Nothing is left before the app to step back to: the page is left for a blank one.
+    expect(tab.leftForBlank).toBe(leaves);
+    if (leaves) return;
+    // What lies before may be the frame's: back went nowhere, the app catches the next press.
+    clock.advance(LEAVE_TIMEOUT_MS);
     tab.pressBack();
     settle();
     expect(navigator.presses).toEqual(['exit', 'handled']);
@@ -306,7 +348,7 @@ describe.each([
     const hold = history.holdFrame();
     for (let i = 0; i < 20; i++) tab.framePush();
 
-    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    clock.advance(FRAME_HISTORY_CHECK_MS);
     settle();
     expect(tab.entries).toHaveLength(length);
     // Our own trip back was no press.
@@ -328,7 +370,7 @@ describe.each([
     tab.onLanding = () => {
       tab.framePush();
     };
-    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    clock.advance(FRAME_HISTORY_CHECK_MS);
     settle();
     settle();
     expect(tab.entries).toHaveLength(length);
@@ -349,7 +391,7 @@ describe.each([
 
     // No check runs with no frame shown.
     tab.framePush();
-    vi.advanceTimersByTime(10 * FRAME_HISTORY_CHECK_MS);
+    clock.advance(10 * FRAME_HISTORY_CHECK_MS);
     expect(tab.entries).toHaveLength(length + 1);
   });
 
@@ -358,7 +400,7 @@ describe.each([
     const { tab, navigator, history } = openedTab(withNavigationApi);
     const hold = history.holdFrame();
     for (let i = 0; i < 60; i++) tab.framePush();
-    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    clock.advance(FRAME_HISTORY_CHECK_MS);
     settle();
     hold.release();
     settle();
@@ -379,7 +421,7 @@ describe.each([
   function run(tab: FakeTab, steps: number, gapMs: number, perStep = 1): void {
     for (let step = 0; step < steps; step++) {
       for (let i = 0; i < perStep; i++) tab.framePush();
-      vi.advanceTimersByTime(gapMs);
+      clock.advance(gapMs);
       settle();
     }
   }
@@ -391,17 +433,17 @@ describe.each([
     const onFlood = vi.fn((whenSettled: (then: () => void) => void) => {
       whenSettled(showAgain);
     });
-    const hold = history.holdFrame(onFlood);
+    const hold = history.holdFrame({ onFlood });
     run(tab, FLOOD_CHECKS - 1, FRAME_HISTORY_CHECK_MS);
     expect(onFlood).not.toHaveBeenCalled();
     // The check that counts the last growth goes back to the base first.
     tab.framePush();
-    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    clock.advance(FRAME_HISTORY_CHECK_MS);
     expect(onFlood).toHaveBeenCalledOnce();
     expect(showAgain).not.toHaveBeenCalled();
     settle();
     expect(tab.entries).toHaveLength(length);
-    vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+    clock.advance(FRAME_HISTORY_CHECK_MS);
     expect(showAgain).toHaveBeenCalledOnce();
     // Counted afresh after that.
     run(tab, FLOOD_CHECKS - 1, FRAME_HISTORY_CHECK_MS);
@@ -420,7 +462,7 @@ describe.each([
   ])('is not told for $what', ({ steps, gapMs, perStep }) => {
     const { tab, history } = openedTab(withNavigationApi);
     const onFlood = vi.fn();
-    const hold = history.holdFrame(onFlood);
+    const hold = history.holdFrame({ onFlood });
     run(tab, steps, gapMs, perStep);
     expect(onFlood).not.toHaveBeenCalled();
     hold.release();
@@ -430,8 +472,8 @@ describe.each([
     const { tab, history } = openedTab(withNavigationApi);
     const gone = vi.fn();
     const shown = vi.fn();
-    history.holdFrame(gone).release();
-    const hold = history.holdFrame(shown);
+    history.holdFrame({ onFlood: gone }).release();
+    const hold = history.holdFrame({ onFlood: shown });
     run(tab, FLOOD_CHECKS, FRAME_HISTORY_CHECK_MS);
     expect(gone).not.toHaveBeenCalled();
     expect(shown).toHaveBeenCalledOnce();
@@ -450,7 +492,7 @@ describe('with the history full before the app opens', () => {
     settle();
     tab.framePush();
     if (report) hold.loaded();
-    vi.advanceTimersByTime(BLIND_CHECK_MS);
+    clock.advance(BLIND_CHECK_MS);
     settle();
     tab.pressBack();
     settle();
@@ -471,6 +513,55 @@ describe('with the history full before the app opens', () => {
   });
 });
 
+describe("where a frame may walk the tab's history", () => {
+  /** The browser about to unload the page: true when the app asked it to ask the person first. */
+  function leavingHeld(tab: FakeTab): boolean {
+    const event = {
+      held: false,
+      returnValue: undefined as unknown,
+      preventDefault() {
+        this.held = true;
+      },
+    };
+    tab.fire('beforeunload', event);
+    return event.held && event.returnValue === '';
+  }
+
+  it.each([
+    { engine: 'one that lets a frame walk it', frameMayWalk: true },
+    { engine: 'one that keeps a frame to its own entries', frameMayWalk: false },
+  ])('leaving the page asks first only while a frame is shown, on $engine', ({ frameMayWalk }) => {
+    const { tab, history } = openedTab(true, 1, [], { frameMayWalk });
+    expect(leavingHeld(tab)).toBe(false);
+    const hold = history.holdFrame();
+    expect(leavingHeld(tab)).toBe(frameMayWalk);
+    hold.release();
+    expect(leavingHeld(tab)).toBe(false);
+  });
+
+  it.each([
+    { case: 'a press that closes its page', frameMayWalk: true, result: 'handled', closes: true },
+    { case: 'a press its page refuses', frameMayWalk: true, result: 'refused', closes: false },
+    { case: 'no press, on other engines', frameMayWalk: false, result: 'handled', closes: false },
+  ] as const)('the frame is stopped at once by $case', ({ frameMayWalk, result, closes }) => {
+    // The frame's own history.back() lands where a press does, so the two are one case here.
+    const { tab, navigator, history } = openedTab(true, 1, [result, 'handled'], { frameMayWalk });
+    const onClosing = vi.fn();
+    const hold = history.holdFrame({ onClosing });
+    tab.pressBack();
+    settle();
+    expect(onClosing).toHaveBeenCalledTimes(closes ? 1 : 0);
+    // Stopped, its page may be left as any other.
+    expect(leavingHeld(tab)).toBe(frameMayWalk && !closes);
+    // A second press closes it where the first was refused; the frame is told once in all.
+    tab.pressBack();
+    settle();
+    expect(onClosing).toHaveBeenCalledTimes(frameMayWalk ? 1 : 0);
+    expect(navigator.presses).toEqual([result, 'handled']);
+    hold.release();
+  });
+});
+
 describe('a trip back that never lands', () => {
   it('is given up with a log line, and the next one is tried afresh', () => {
     const log = captureLog();
@@ -480,7 +571,7 @@ describe('a trip back that never lands', () => {
     tab.framePush();
     tab.lands = false;
     hold.loaded();
-    vi.advanceTimersByTime(5_000);
+    clock.advance(5_000);
     expect(log).toEqual([expect.stringMatching(/^历史记录整理失败: /)]);
 
     tab.lands = true;
