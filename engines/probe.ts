@@ -98,3 +98,6 @@ export const PROBE_SOURCE = String.raw`(function () {
   }
   return { all: all, find: find, box: box, shown: shown, tapPoint: tapPoint, atRest: atRest, describe: describe };
 })()`;
+
+/** The probe in a page expression: the document's own, installed on first use. */
+export const PROBE_EXPRESSION = `(window.__probe || (window.__probe = ${PROBE_SOURCE}))`;

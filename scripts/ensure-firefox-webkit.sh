@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Makes sure the other engines' roads (scripts/test-firefox-webkit.mjs) can run: Debian's Firefox ESR,
+# Makes sure the other engines' roads (the engine tests, scripts/test-engines.mjs) can run: Debian's Firefox ESR,
 # WebKitGTK's WebDriver with its MiniBrowser, and an X server for it (xvfb-run). Installs them
 # with apt-get when run as root, otherwise says what to install.
 set -euo pipefail
