@@ -4,6 +4,7 @@
  */
 import { screens, type Target } from '../e2e/support/targets';
 import type { EngineDriver, PageLog, Seed } from './driver';
+import { expectFloorSyntax } from './floor_syntax';
 import { PROBE_EXPRESSION } from './probe';
 
 const DEFAULT_TIMEOUT = 10_000;
@@ -23,7 +24,9 @@ export class RoadPage {
     return this.driver.open(url, seed);
   }
 
+  /** The value of a page expression in the floor's syntax (refused otherwise, on every engine). */
   evaluate<T>(expression: string): Promise<T> {
+    expectFloorSyntax(expression);
     return this.driver.evaluate<T>(expression);
   }
 

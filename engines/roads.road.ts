@@ -9,6 +9,7 @@ import { describe, test } from 'vitest';
 import { standinUrls } from '../tools/standin/ports.mjs';
 import type { Viewport } from './browser';
 import { recordFlake } from './flakes';
+import { withOneRetry } from './retry';
 import { openDriver } from './open_driver';
 import { PHONE_ROADS } from './phone_roads';
 import { RoadPage } from './road_page';
@@ -127,20 +128,19 @@ describe.concurrent.each(setup.engines.map((e) => [e.id, e] as const))('engine %
     const sizes = road.bothSizes && engine.driver === 'devtools' ? SIZES : SIZES.slice(0, 1);
     for (const size of sizes) {
       const name = `${road.name} @ ${size.width}×${size.height}`;
-      test(name, async () => {
-        const first = await attempt(engine, road, size);
-        if (!first) return;
-        if (engine.retryReason === undefined) throw first;
-        const second = await attempt(engine, road, size);
-        if (second) {
-          throw new Error(`failed twice\n  first: ${first.message}\n  second: ${second.message}`);
-        }
-        recordFlake(setup.flakesFile, {
-          test: `engine ${engine.id} > ${name}`,
-          failure: first.message,
-          reason: engine.retryReason,
-        });
-      });
+      test(name, () =>
+        withOneRetry(
+          () => attempt(engine, road, size),
+          engine.retryReason,
+          (first, reason) => {
+            recordFlake(setup.flakesFile, {
+              test: `engine ${engine.id} > ${name}`,
+              failure: first.message,
+              reason,
+            });
+          },
+        ),
+      );
     }
   }
 });

@@ -5,8 +5,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, waitForAnimations } from './app';
 import { launchEntry } from './launch';
+import { SELECTORS, type TabName } from './targets';
 
-export type TabName = '首页' | '分类' | '我的';
+export type { TabName };
 
 /** Opens the app on the tab shell and selects the named tab. */
 export async function openTab(page: Page, name: TabName): Promise<void> {
@@ -16,7 +17,7 @@ export async function openTab(page: Page, name: TabName): Promise<void> {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
-export const homeEntry = (page: Page): Locator => page.locator('.nav-entry[data-route="/home"]');
+export const homeEntry = (page: Page): Locator => page.locator(SELECTORS.homeEntry);
 
 /** "/home" is on top of the navigator, the launch screen has gone for good, and all is still. */
 export async function expectHome(page: Page): Promise<void> {

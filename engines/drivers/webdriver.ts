@@ -19,7 +19,7 @@ const WEB_ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const SESSION_ATTEMPTS = 50;
 
 /** Keeps the page's console lines and uncaught errors in `window.__roadLog`. */
-const COLLECT_LOG = `(function () {
+export const COLLECT_LOG = `(function () {
   if (window.__roadLog) return;
   var log = window.__roadLog = { lines: [], errorLines: [], exceptions: [] };
   ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
