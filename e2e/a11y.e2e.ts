@@ -6,6 +6,7 @@
  * transition. Each audit attaches its row as "a11y-report".
  */
 import type { Page, TestInfo } from '@playwright/test';
+import { TAB_LABELS as TABS } from '../src/pages/home/home_tabs';
 import { expect, openApp, seedStorage, test, waitForAnimations } from './support/app';
 import { runAxe, type AxeViolation } from './support/axe';
 import { consentDialog } from './support/launch';
@@ -157,8 +158,6 @@ async function checkKeyboard(page: Page, expected: readonly string[]): Promise<F
   }
   return seen;
 }
-
-const TABS = ['首页', '分类', '我的'];
 
 test.describe('accessibility of every screen', () => {
   test('launch screen', async ({ page }, testInfo) => {

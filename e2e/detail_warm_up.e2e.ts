@@ -1,6 +1,7 @@
 /**
  * The detail page built once unseen, so that its first opening is as quick as the later ones:
- * only once the tab shell has settled, without asking for any picture, and leaving nothing behind.
+ * only once the tab shell has settled, laid out (its text shaped, its fonts asked for), without
+ * asking for any picture, and leaving nothing behind.
  */
 import { expect, openApp, test } from './support/app';
 import { detailPage, homePage, openDetailFrom } from './support/recipes';
@@ -13,12 +14,19 @@ interface Unseen {
   launchShown: boolean;
 }
 
-test('the detail page is built unseen after the tab shell has settled, asking for no picture and leaving nothing behind', async ({
+test('the detail page is built and laid out unseen after the tab shell has settled, asking for no picture and leaving nothing behind', async ({
   page,
 }) => {
   await page.addInitScript(() => {
     const noted: Unseen[] = [];
-    Object.assign(window, { __unseen: noted });
+    // A font only what is built unseen uses: the browser asks for it when it lays out their
+    // text, and not for nodes added and removed again without a layout in between.
+    const probe = new FontFace('warm-up-probe', 'url(/warm-up-probe.woff2)');
+    document.fonts.add(probe);
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.warm-up-host * { font-family: warm-up-probe, sans-serif !important; }');
+    document.adoptedStyleSheets = [sheet];
+    Object.assign(window, { __unseen: noted, __probe: probe });
     // A piece is added, built, laid out and removed in one task, so by the time the observer
     // hears of it its nodes are gone: what it showed is read from the nodes removed after it.
     let current: Unseen | undefined;
@@ -54,6 +62,9 @@ test('the detail page is built unseen after the tab shell has settled, asking fo
     .toMatch(/香煎三文鱼配时蔬[\s\S]*意式番茄肉酱面[\s\S]*出锅前淋上柠檬汁[\s\S]*撒上帕玛森芝士/);
   const built = await unseen();
   expect(built.filter((u) => !u.homeSettled || u.launchShown)).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { __probe: FontFace }).__probe.status),
+  ).not.toBe('unloaded');
   expect(await page.locator('.warm-up-host').count()).toBe(0);
   expect(pictures.filter((path) => path.endsWith('/800/500'))).toEqual([]);
 

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { TAB_LABELS as TABS } from '../src/pages/home/home_tabs';
 import { expect, openApp, test, waitForAnimations } from './support/app';
 import { signedOutHeading } from './support/sign_in';
 
 const GREEN = 'rgb(14, 204, 147)';
 const GREY = 'rgb(189, 189, 189)';
-const TABS = ['首页', '分类', '我的'] as const;
 
 const barTab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app';
 import { openTab } from './tab_shell';
-import { SELECTORS, TAB_NAMES } from './targets';
+import { SELECTORS } from './targets';
 
 export const homePage = (page: Page): Locator => page.locator(SELECTORS.home);
 export const categoryPage = (page: Page): Locator => page.locator(SELECTORS.category);
@@ -34,6 +34,6 @@ export async function openDetailFrom(scope: Locator, name: string): Promise<Loca
 
 /** Opens the detail page of one of the home page's featured recipes. */
 export async function openDetail(page: Page, featuredTitle: string): Promise<Locator> {
-  await openTab(page, TAB_NAMES[0]);
+  await openTab(page, '首页');
   return openDetailFrom(homePage(page), featuredTitle);
 }

@@ -1,11 +1,12 @@
 /**
  * The one place for what a person finds on the app's screens: the on-screen texts, the tab names
- * and the selectors of the pages. The engine roads (engines/roads.ts, over every driver) find
- * elements by these targets, and the Playwright helpers of this folder take their names from
- * the same texts, so a text the app changes is changed here once.
+ * (the shell's own list) and the selectors of the pages. The engine roads (engines/roads.ts, over
+ * every driver) find elements by these targets, and the Playwright helpers of this folder take
+ * their names from the same texts, so a text the app changes is changed here once.
  *
  * Plain data: no Playwright here, since the engine stage imports it outside a browser test.
  */
+import type { HomeTabLabel } from '../../src/pages/home/home_tabs';
 
 /** An element as a person finds it: by CSS, its exact name (or a /regex/), inside another. */
 export interface Target {
@@ -20,9 +21,8 @@ export const el = (css: string, name?: string, within?: Target): Target => ({
   ...(within === undefined ? {} : { within }),
 });
 
-/** The bottom bar's tabs, in the bar's order. */
-export const TAB_NAMES = ['首页', '分类', '我的'] as const;
-export type TabName = (typeof TAB_NAMES)[number];
+/** A bottom bar tab's name, from the shell's own list (home_tabs.ts, `TAB_LABELS` in order). */
+export type TabName = HomeTabLabel;
 
 /** The texts the app shows, by what they are for. */
 export const TEXT = {

@@ -26,17 +26,17 @@ export const DEFAULT_SETTINGS: Settings = {
  * The app's own origin where it is served, when the build knows it (optional). The phone's origin
  * is always known: Capacitor serves the packaged app from https://localhost.
  */
-export const APP_ORIGIN_SETTING = 'VITE_APP_ORIGIN';
-export const NATIVE_APP_ORIGIN = 'https://localhost';
+const APP_ORIGIN_SETTING = 'VITE_APP_ORIGIN';
+const NATIVE_APP_ORIGIN = 'https://localhost';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
 /** Returns a problem description, or null when the base URL is acceptable. */
-export function checkBaseUrl(value: string): string | null {
+function checkBaseUrl(value: string): string | null {
   let url: URL;
   try {
     url = new URL(value);
@@ -53,7 +53,7 @@ export function checkBaseUrl(value: string): string | null {
   return null;
 }
 
-export function checkAppId(value: string): string | null {
+function checkAppId(value: string): string | null {
   return /^wx[0-9a-fA-F]{16}$/.test(value)
     ? null
     : 'must be "wx" followed by 16 hexadecimal digits';
@@ -63,7 +63,7 @@ export function checkAppId(value: string): string | null {
  * The agreement site runs scripts in a frame that keeps its own origin; on the app's origin it
  * could lift its own sandbox and script the app. So it must be another origin than the app's.
  */
-export function checkAgreementOrigin(
+function checkAgreementOrigin(
   agreementBaseUrl: string,
   appOrigin: string | undefined,
 ): string | null {

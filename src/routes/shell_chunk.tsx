@@ -7,7 +7,10 @@ import { WxloginPage } from '../pages/wxLogin/wxlogin_page';
 
 export { HomePage } from '../pages/home/homePage';
 
-/** The sign-in page as its route builds it: with the app's navigator and registry. */
+/**
+ * The sign-in page as its route builds it: without props, so it takes the app's navigator and
+ * registry, the defaults of its props.
+ */
 export function WxloginRoute() {
   return <WxloginPage />;
 }

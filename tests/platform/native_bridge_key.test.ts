@@ -61,4 +61,22 @@ describe('keyNativeBridge', () => {
       expect(page.win.androidBridge).toBe(page.original);
     },
   );
+
+  // Plugins would otherwise go on posting unkeyed messages, which the gate drops unanswered.
+  it.each([
+    { bridge: 'ignoring assignments', property: { set: () => undefined }, error: '原生桥无法替换' },
+    { bridge: 'read-only', property: { writable: false }, error: TypeError },
+  ])('fails when the $bridge bridge cannot be replaced', async ({ property, error }) => {
+    const { keyNativeBridge } = await import('../../src/platform/native_bridge_key');
+    const page = pageWith('gated', { key: 'k1' });
+    const original = page.original;
+    Object.defineProperty(
+      page.win,
+      'androidBridge',
+      'set' in property ? { get: () => original, ...property } : { value: original, ...property },
+    );
+    await expect(keyNativeBridge(page.win)).rejects.toThrow(error);
+    post(page.win, '{"a":1}');
+    expect(page.posted).toEqual([{ key: null, json: '{"a":1}' }]);
+  });
 });

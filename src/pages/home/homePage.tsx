@@ -1,10 +1,9 @@
-import { mdiAccountOutline, mdiHomeOutline, mdiShapeOutline } from '@mdi/js';
 import type { ComponentChild } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
 import { useSettledWarmUp } from '../../platform/navigation/settled_warm_up';
 import { useAfterFirstPaint } from '../../platform/ui/after_first_paint';
-import { BottomBar, type BottomBarItem } from '../../platform/ui/bottom_bar';
+import { BottomBar } from '../../platform/ui/bottom_bar';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { PreparedHost } from '../../platform/ui/prepared_host';
 import { takePreparedMarkup } from '../../platform/ui/prepared_markup';
@@ -13,15 +12,9 @@ import { RecipeCategoryPage } from '../recipe/recipe_category_page';
 import { recipeDetailWarmUp } from '../recipe/recipe_detail_page';
 import { RecipeHomePage } from '../recipe/recipe_home_page';
 import { HOME_FIRST_FRAME_ID } from './home_first_frame';
+import { HOME_TABS, type HomeTabPage } from './home_tabs';
 import { HomePageController } from './homePage_controller';
 import './homePage.css';
-
-/** The bar's items, in tab order. */
-const HOME_TABS: readonly BottomBarItem[] = [
-  { label: '首页', icon: mdiHomeOutline },
-  { label: '分类', icon: mdiShapeOutline },
-  { label: '我的', icon: mdiAccountOutline },
-];
 
 /** The home tab's first frame, made when the app was built (index.html holds it). */
 const homeFirstFrame = (): DocumentFragment | null => takePreparedMarkup(HOME_FIRST_FRAME_ID);
@@ -31,10 +24,17 @@ const noMarkup = (): null => null;
 const categoryPage = <RecipeCategoryPage />;
 const profilePage = <ProfilePage />;
 
+/** What each tab's page is at a build: the recipe home page is made anew every time. */
+const TAB_PAGES: { readonly [page in HomeTabPage]: () => ComponentChild } = {
+  RecipeHomePage: () => <RecipeHomePage />,
+  RecipeCategoryPage: () => categoryPage,
+  ProfilePage: () => profilePage,
+};
+
 /** The shell's state: made once per shell, it holds the registry's controller. */
 export class _HomePageState {
   readonly controller: HomePageController;
-  /** The three tab pages in tab order, set at every build. */
+  /** The tab pages in tab order, set at every build. */
   children: readonly ComponentChild[] = [];
 
   constructor(registry: ServiceRegistry = appRegistry) {
@@ -44,7 +44,7 @@ export class _HomePageState {
   }
 
   build(): readonly ComponentChild[] {
-    this.children = [<RecipeHomePage />, categoryPage, profilePage];
+    this.children = HOME_TABS.map((tab) => TAB_PAGES[tab.page]());
     return this.children;
   }
 

@@ -1,8 +1,6 @@
 import { signal } from '@preact/signals';
 import { ControllerBase } from '../../platform/registry';
-
-/** The number of tabs the shell hosts; `tabIndex` stays within 0 … TAB_COUNT - 1. */
-const TAB_COUNT = 3;
+import { TAB_COUNT } from './home_tabs';
 
 /**
  * Holds the selected tab of the "/home" shell. It lives in the registry, so the selection

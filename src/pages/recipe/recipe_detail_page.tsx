@@ -196,6 +196,23 @@ function DetailSteps({ steps, first = 0 }: { steps: readonly string[]; first?: n
   );
 }
 
+/**
+ * The page's frame: the header (the picture and the buttons over it) above the body. The view
+ * and its warm-up both place their parts in it, so what is warmed sits where the page shows it
+ * and matches the same style rules.
+ */
+function DetailFrame(props: { header?: ComponentChildren; children?: ComponentChildren }) {
+  return (
+    <main class="recipe-detail recipe-page-background">
+      <div class="detail-header">{props.header}</div>
+      <div class="detail-body">{props.children}</div>
+    </main>
+  );
+}
+
+/** The body's parts in the page's first frame, in order. */
+const OPENING_PARTS = [DetailTitle, DetailIntroduction, DetailNutrition] as const;
+
 /** The page's view over a given state (the page itself creates the state once per opening). */
 export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
   const recipe = state._selectedRecipe;
@@ -204,34 +221,26 @@ export function RecipeDetailView({ state }: { state: _RecipeDetailPageState }) {
   // hold back its first frame.
   const restDrawn = useAfterFirstPaint();
   return (
-    <main class="recipe-detail recipe-page-background">
-      <div class="detail-header">
-        <NetworkImage
-          src={recipe.image}
-          width="100%"
-          height="100%"
-          placeholderIconSize={sw(40)}
-          class="detail-picture"
-        />
-        <DetailButtons state={state} />
-      </div>
-      <div class="detail-body">
-        <DetailTitle recipe={recipe} />
-        <DetailIntroduction recipe={recipe} />
-        <DetailNutrition recipe={recipe} />
-        <DetailIngredients recipe={recipe} listed={restDrawn} />
-        {restDrawn && <DetailSteps steps={recipe.steps} />}
-      </div>
-    </main>
-  );
-}
-
-/** A part of the page as it is placed in the page, for building it unseen. */
-function Unseen({ children }: { children: ComponentChildren }) {
-  return (
-    <main class="recipe-detail recipe-page-background">
-      <div class="detail-body">{children}</div>
-    </main>
+    <DetailFrame
+      header={
+        <>
+          <NetworkImage
+            src={recipe.image}
+            width="100%"
+            height="100%"
+            placeholderIconSize={sw(40)}
+            class="detail-picture"
+          />
+          <DetailButtons state={state} />
+        </>
+      }
+    >
+      {OPENING_PARTS.map((Part, index) => (
+        <Part key={index} recipe={recipe} />
+      ))}
+      <DetailIngredients recipe={recipe} listed={restDrawn} />
+      {restDrawn && <DetailSteps steps={recipe.steps} />}
+    </DetailFrame>
   );
 }
 
@@ -239,28 +248,22 @@ function Unseen({ children }: { children: ComponentChildren }) {
 const WARM_UP_STEPS = 2;
 
 /**
- * The page's parts for `warmUp`, everything but the picture (loaded only when the page shows it),
- * in pieces of a few milliseconds: first what the opening frame of each built-in recipe holds,
- * then what is drawn after it.
+ * The page's parts for `warmUp`, each in the page's frame, everything but the picture (loaded
+ * only when the page shows it), in pieces of a few milliseconds: first what the opening frame of
+ * each built-in recipe holds, then what is drawn after it.
  */
 export function recipeDetailWarmUp(): readonly WarmUpPiece[] {
   const state = new _RecipeDetailPageState(1);
-  const unseen = (view: () => ComponentChildren) => () => <Unseen>{view()}</Unseen>;
-  const buttons = unseen(() => (
-    <div class="detail-header">
-      <DetailButtons state={state} />
-    </div>
-  ));
-  const opening = state._recipes.map((recipe) => [
-    unseen(() => <DetailTitle recipe={recipe} />),
-    unseen(() => <DetailIntroduction recipe={recipe} />),
-    unseen(() => <DetailNutrition recipe={recipe} />),
-  ]);
+  const inBody = (view: () => ComponentChildren) => () => <DetailFrame>{view()}</DetailFrame>;
+  const buttons = () => <DetailFrame header={<DetailButtons state={state} />} />;
+  const opening = state._recipes.map((recipe) =>
+    OPENING_PARTS.map((Part) => inBody(() => <Part recipe={recipe} />)),
+  );
   const rest = state._recipes.map((recipe) => {
-    const pieces = [unseen(() => <DetailIngredients recipe={recipe} listed />)];
+    const pieces = [inBody(() => <DetailIngredients recipe={recipe} listed />)];
     for (let first = 0; first < recipe.steps.length; first += WARM_UP_STEPS) {
       const steps = recipe.steps.slice(first, first + WARM_UP_STEPS);
-      pieces.push(unseen(() => <DetailSteps steps={steps} first={first} />));
+      pieces.push(inBody(() => <DetailSteps steps={steps} first={first} />));
     }
     return pieces;
   });

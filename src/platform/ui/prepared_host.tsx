@@ -1,4 +1,4 @@
-import { hydrate, render, type ComponentChild } from 'preact';
+import { Component, hydrate, render, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterNextFrame } from './after_first_paint';
 import { placePreparedMarkup } from './prepared_markup';
@@ -21,8 +21,8 @@ interface Props extends HostAttributes {
  * is put in place in the host's first commit, so the frame that first shows it draws it without
  * building it node by node, and `children` are hydrated over it once that frame is out (at
  * once, should they change before). They are then a Preact root of their own inside the host,
- * rendered again whenever the host is; context from above does not reach them. Without prepared
- * markup the host renders `children` as any element would.
+ * rendered again whenever the host is, and given the context from above, as they would have it
+ * inside any element. Without prepared markup the host renders `children` as any element would.
  */
 export function PreparedHost({ prepared, children, ...attributes }: Props) {
   const [markup] = useState<PreparedMarkup | null>(() => {
@@ -86,10 +86,36 @@ interface RootProps {
   children: ComponentChild;
 }
 
-function PreparedRoot({ markup, attributes, children }: RootProps) {
+/**
+ * The contexts a component sits in, as Preact hands them to a function component in its second
+ * argument: each context's id to the provider above it.
+ */
+type ContextsAbove = object;
+
+/**
+ * Gives what it holds the contexts of the place it was taken from. A root made with `render`
+ * starts with none, so a `useContext` inside it would find no provider and read the default; with
+ * the providers handed on, it reads theirs and follows their changes.
+ */
+class WithContexts extends Component<{ contexts: ContextsAbove; children: ComponentChild }> {
+  override getChildContext(): object {
+    return this.props.contexts;
+  }
+
+  override render() {
+    return this.props.children;
+  }
+}
+
+function PreparedRoot({ markup, attributes, children }: RootProps, contexts: ContextsAbove) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(children);
   latest.current = children;
+  const above = useRef(contexts);
+  above.current = contexts;
+  const content = (view: ComponentChild): ComponentChild => (
+    <WithContexts contexts={above.current}>{view}</WithContexts>
+  );
   const live = useRef(false);
   const firstCommit = useRef(true);
 
@@ -107,9 +133,9 @@ function PreparedRoot({ markup, attributes, children }: RootProps) {
     };
   }, [markup]);
 
-  const makeLive = (element: HTMLDivElement, content: ComponentChild): void => {
+  const makeLive = (element: HTMLDivElement, view: ComponentChild): void => {
     live.current = true;
-    hydrate(content, element);
+    hydrate(content(view), element);
     early.current?.replay();
     early.current = null;
   };
@@ -122,7 +148,7 @@ function PreparedRoot({ markup, attributes, children }: RootProps) {
     }
     const element = host.current;
     if (!element) return;
-    if (live.current) render(children, element);
+    if (live.current) render(content(children), element);
     else makeLive(element, children);
   }, [children]);
 

@@ -43,9 +43,9 @@ declare global {
   }
 }
 
-export const SIMULATOR_SETTINGS_KEY = 'wechatSimulator';
+const SIMULATOR_SETTINGS_KEY = 'wechatSimulator';
 
-export const DEFAULT_SIMULATOR_SETTINGS: SimulatorSettings = {
+const DEFAULT_SIMULATOR_SETTINGS: SimulatorSettings = {
   installed: true,
   registerAppAnswer: true,
   sendAuthAnswer: true,

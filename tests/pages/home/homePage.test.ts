@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _HomePageState } from '../../../src/pages/home/homePage';
 import { HomePageController } from '../../../src/pages/home/homePage_controller';
+import { TAB_COUNT } from '../../../src/pages/home/home_tabs';
 import { ProfilePage } from '../../../src/pages/my/profile_page';
 import { RecipeCategoryPage } from '../../../src/pages/recipe/recipe_category_page';
 import { RecipeHomePage } from '../../../src/pages/recipe/recipe_home_page';
@@ -98,9 +99,9 @@ describe('tab selection', () => {
   it.each([
     { start: 0, tapped: 1, expected: 1 },
     { start: 1, tapped: 0, expected: 0 },
-    { start: 0, tapped: 2, expected: 2 },
+    { start: 0, tapped: TAB_COUNT - 1, expected: TAB_COUNT - 1 },
     { start: 2, tapped: 2, expected: 2 },
-    { start: 1, tapped: 3, expected: 1 },
+    { start: 1, tapped: TAB_COUNT, expected: 1 },
     { start: 1, tapped: -1, expected: 1 },
     { start: 1, tapped: 0.5, expected: 1 },
     { start: 1, tapped: Number.NaN, expected: 1 },
@@ -123,15 +124,5 @@ describe('each build of the shell', () => {
     const state = new _HomePageState(boundRegistry().registry);
     const types = state.build().map((child) => (child as { type: unknown }).type);
     expect(types).toEqual([RecipeHomePage, RecipeCategoryPage, ProfilePage]);
-  });
-
-  it('makes a new recipe home page and reuses the other two', () => {
-    const state = new _HomePageState(boundRegistry().registry);
-    const [home1, category1, profile1] = state.build();
-    const [home2, category2, profile2] = state.build();
-    expect(home2).not.toBe(home1);
-    expect(category2).toBe(category1);
-    expect(profile2).toBe(profile1);
-    expect(state.children[0]).toBe(home2);
   });
 });

@@ -2,23 +2,33 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageEntry } from '../../../src/platform/navigation/navigator';
+import { PageScope, usePageEntry } from '../../../src/platform/navigation/page_scope';
 
 // Stand-ins for the recipe tabs that count mounts and builds and hold a little state, so the
-// tests see whether the shell keeps its tabs alive and when it rebuilds.
-const counts = vi.hoisted(() => ({ homeMounts: 0, homeBuilds: 0, categoryMounts: 0 }));
+// tests see whether the shell keeps its tabs alive and when it rebuilds; the home tab names the
+// navigator entry it finds itself under.
+const counts = vi.hoisted(() => ({
+  homeMounts: 0,
+  homeBuilds: 0,
+  categoryMounts: 0,
+  categoryBuilds: 0,
+}));
 
 vi.mock('../../../src/pages/recipe/recipe_home_page', () => ({
   RecipeHomePage: () => {
     counts.homeBuilds++;
+    const entry = usePageEntry();
     useEffect(() => {
       counts.homeMounts++;
     }, []);
-    return <p>recipe home</p>;
+    return <p>recipe home{entry ? ` under ${entry.name}` : ''}</p>;
   },
 }));
 
 vi.mock('../../../src/pages/recipe/recipe_category_page', () => ({
   RecipeCategoryPage: () => {
+    counts.categoryBuilds++;
     const [picked, setPicked] = useState('全部');
     useEffect(() => {
       counts.categoryMounts++;
@@ -38,8 +48,10 @@ vi.mock('../../../src/pages/recipe/recipe_category_page', () => ({
 
 const { HomePage } = await import('../../../src/pages/home/homePage');
 const { HomePageController } = await import('../../../src/pages/home/homePage_controller');
+const { TAB_LABELS } = await import('../../../src/pages/home/home_tabs');
 const { registry } = await import('../../../src/platform/registry');
 const { HomeBinding } = await import('../../../src/routes/bindings/home_binding');
+const { HOME_FIRST_FRAME_ID } = await import('../../../src/pages/home/home_first_frame');
 
 function tab(name: string): HTMLElement {
   return screen.getByRole('tab', { name });
@@ -52,17 +64,18 @@ function panelOf(label: string): HTMLElement {
 }
 
 function shownTab(): string[] {
-  return ['首页', '分类', '我的'].filter((label) => !panelOf(label).inert);
+  return TAB_LABELS.filter((label) => !panelOf(label).inert);
 }
 
 describe('HomePage', () => {
   beforeEach(() => {
     new HomeBinding().dependencies();
     registry.find(HomePageController).tabIndex.value = 0;
-    Object.assign(counts, { homeMounts: 0, homeBuilds: 0, categoryMounts: 0 });
+    Object.assign(counts, { homeMounts: 0, homeBuilds: 0, categoryMounts: 0, categoryBuilds: 0 });
   });
   afterEach(() => {
     cleanup();
+    document.body.innerHTML = '';
   });
 
   it('opens on 首页 with only that page shown and receiving touches', () => {
@@ -120,12 +133,63 @@ describe('HomePage', () => {
     expect(counts.homeBuilds).toBe(builds + 1);
   });
 
+  it('renders the recipe home page anew at each switch, and the other tabs only as they change', () => {
+    render(<HomePage />);
+    fireEvent.click(tab('分类'));
+    const builds = { ...counts };
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('我的'));
+    expect(counts.homeBuilds).toBe(builds.homeBuilds + 3);
+    expect(counts.categoryBuilds).toBe(builds.categoryBuilds);
+    // Its own change still shows.
+    fireEvent.click(tab('分类'));
+    fireEvent.click(screen.getByRole('button', { name: 'picked 全部' }));
+    expect(counts.categoryBuilds).toBe(builds.categoryBuilds + 1);
+  });
+
+  it('puts the markup only into the home tab, even when another is selected as the shell opens', () => {
+    const carrier = document.createElement('script');
+    carrier.type = 'text/html';
+    carrier.id = HOME_FIRST_FRAME_ID;
+    carrier.textContent = '<p>recipe home</p>';
+    document.body.appendChild(carrier);
+    registry.find(HomePageController).tabIndex.value = 2;
+    render(<HomePage />);
+    expect(shownTab()).toEqual(['我的']);
+    expect(panelOf('我的').textContent).not.toContain('recipe home');
+    expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
+  });
+
   it('follows the controller, so a selection made elsewhere shows at once', async () => {
     render(<HomePage />);
     registry.find(HomePageController).tabIndex.value = 2;
     await Promise.resolve();
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');
     expect(shownTab()).toEqual(['我的']);
+  });
+
+  it('puts the home tab in place from the markup the build made, and gives it its entry', async () => {
+    // index.html as the build writes it: the home tab's first frame, made without an entry.
+    const carrier = document.createElement('script');
+    carrier.type = 'text/html';
+    carrier.id = HOME_FIRST_FRAME_ID;
+    carrier.textContent = '<p>recipe home</p>';
+    document.body.appendChild(carrier);
+    const entry = new PageEntry(1, () => null, { name: '/home' });
+    render(
+      <PageScope.Provider value={entry}>
+        <HomePage />
+      </PageScope.Provider>,
+    );
+    const prepared = panelOf('首页').querySelector('p');
+    expect(prepared?.textContent).toBe('recipe home');
+    expect(document.getElementById(HOME_FIRST_FRAME_ID)).toBeNull();
+    // Hydrated over the same node, the page reads the entry as it does without markup.
+    await waitFor(() => {
+      expect(panelOf('首页').textContent).toBe('recipe home under /home');
+    });
+    expect(panelOf('首页').querySelector('p')).toBe(prepared);
   });
 
   it('ends on the item tapped last after fast alternating taps', () => {

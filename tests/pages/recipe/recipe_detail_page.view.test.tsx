@@ -88,25 +88,68 @@ function sayings(root: ParentNode): string[] {
   ].map(String);
 }
 
+/**
+ * Where each element of `root` sits, but the picture's: the tags and classes from `root` down to
+ * it, which is what the page's style rules match.
+ */
+function placements(root: Element): string[] {
+  const found: string[] = [];
+  const walk = (element: Element, above: string): void => {
+    if (element.classList.contains('detail-picture')) return;
+    const classes = [...element.classList].sort().map((name) => `.${name}`);
+    const here = `${above} > ${element.tagName.toLowerCase()}${classes.join('')}`;
+    found.push(here);
+    for (const child of element.children) walk(child, here);
+  };
+  for (const child of root.children) walk(child, '');
+  return found;
+}
+
 describe('recipeDetailWarmUp', () => {
-  it('builds, over its pieces, everything both recipes show but their pictures', async () => {
+  /** What both recipes' pages show once drawn in full, and what the warm-up's pieces build. */
+  async function pageAndWarmUp(read: (root: Element) => string[]) {
     const shown = new Set<string>();
     for (const id of [1, 2]) {
       const { container, unmount } = render(
         <RecipeDetailView state={new _RecipeDetailPageState(id, fixedRandom(0))} />,
       );
       await screen.findByRole('list', { name: '烹饪步骤' });
-      for (const text of sayings(container)) shown.add(text);
+      for (const found of read(container)) shown.add(found);
       unmount();
     }
-
     const warmed = new Set<string>();
     for (const piece of recipeDetailWarmUp()) {
       const { container, unmount } = render(<>{piece()}</>);
       expect(container.querySelector('img')).toBeNull();
-      for (const text of sayings(container)) warmed.add(text);
+      for (const found of read(container)) warmed.add(found);
       unmount();
     }
-    expect([...warmed].sort()).toEqual([...shown].sort());
+    return { shown: [...shown].sort(), warmed: [...warmed].sort() };
+  }
+
+  it('builds, over its pieces, everything both recipes show but their pictures', async () => {
+    const { shown, warmed } = await pageAndWarmUp(sayings);
+    expect(warmed).toEqual(shown);
+  });
+
+  it('builds each part where the page places it, and every place the page has', async () => {
+    const { shown, warmed } = await pageAndWarmUp(placements);
+    expect(warmed).toEqual(shown);
+  });
+
+  // A piece is meant to be a few milliseconds of work, so that a tap arriving meanwhile waits no
+  // longer: the steps, the longest text of the page, come in pieces no larger than the parts
+  // built whole (the heading, the introduction, the nutrition and the ingredient cards).
+  it('builds the steps in pieces holding no more text than a part it builds whole', () => {
+    const steps: number[] = [];
+    const whole: number[] = [];
+    for (const piece of recipeDetailWarmUp()) {
+      const { container, unmount } = render(<>{piece()}</>);
+      const length = container.textContent.length;
+      (container.querySelector('.detail-steps') ? steps : whole).push(length);
+      unmount();
+    }
+    expect(steps.length).toBeGreaterThan(2);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(Math.max(...whole));
   });
 });

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
-import { render as preactRender } from 'preact';
-import { useState } from 'preact/hooks';
+import { createContext, render as preactRender } from 'preact';
+import { useContext, useState } from 'preact/hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreparedHost } from '../../../src/platform/ui/prepared_host';
 import { placePreparedMarkup, takePreparedMarkup } from '../../../src/platform/ui/prepared_markup';
@@ -148,6 +150,58 @@ describe('PreparedHost', () => {
     const button = host().querySelector('button');
     click(button);
     expect(button?.textContent).toBe('a 1');
+  });
+
+  it('gives its content the context from above once hydrated, and follows its changes', async () => {
+    const Flavour = createContext('none');
+    const Reader = () => <p>{useContext(Flavour)}</p>;
+    prepare('first-frame', <Reader />);
+    // One element throughout, so a change of the provider reaches the content only through
+    // the context, not through the host being rendered again.
+    const hosted = (
+      <PreparedHost class="host" prepared={take}>
+        <Reader />
+      </PreparedHost>
+    );
+    const view = render(<Flavour.Provider value="咸">{hosted}</Flavour.Provider>);
+    const paragraph = host().querySelector('p');
+    expect(paragraph?.textContent).toBe('none');
+    await waitFor(() => {
+      expect(host().textContent).toBe('咸');
+    });
+    view.rerender(<Flavour.Provider value="甜">{hosted}</Flavour.Provider>);
+    await waitFor(() => {
+      expect(host().textContent).toBe('甜');
+    });
+    expect(host().querySelector('p')).toBe(paragraph);
+  });
+
+  it('lets go of the emptied markup once it is in place, for as long as the host lives', async () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    let taken: WeakRef<DocumentFragment> | undefined;
+    prepare('first-frame', <Card label="a" />);
+    const prepared = () => {
+      const fragment = take();
+      if (fragment) taken = new WeakRef(fragment);
+      return fragment;
+    };
+    render(
+      <PreparedHost class="host" prepared={prepared}>
+        <Card label="a" />
+      </PreparedHost>,
+    );
+    await waitFor(() => {
+      click(host().querySelector('button'));
+      expect(host().querySelector('button')?.textContent).toBe('a 1');
+    });
+    expect(taken).toBeDefined();
+    // A weak reference holds its target until the task that made it is over.
+    for (let round = 0; round < 3 && taken?.deref(); round++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      collectGarbage();
+    }
+    expect(taken?.deref()).toBeUndefined();
   });
 
   it('unmounts its content with it', async () => {
