@@ -15,14 +15,6 @@ export interface Seed {
   readonly wechat?: Readonly<Record<string, unknown>>;
 }
 
-/** localStorage's entries for a seed, as e2e/support/app.ts seeds them. */
-export function seedEntries(seed: Seed): Record<string, string> {
-  const entries: Record<string, string> = {};
-  if (seed.consent) entries['CapacitorStorage.showPolicy'] = 'true';
-  if (seed.wechat) entries.wechatSimulator = JSON.stringify(seed.wechat);
-  return entries;
-}
-
 /** The page's log as the driver saw it. */
 export interface PageLog {
   /** Every console line, in order. */

@@ -4,7 +4,7 @@
  * what is shown and not under an inert page), its box, whether a tap at its centre reaches it,
  * and whether the page has come to rest. Installed once per document as `window.__probe`.
  */
-export const PROBE_SOURCE = String.raw`(function () {
+const PROBE_SOURCE = String.raw`(function () {
   function shown(el) {
     if (el.closest('[inert]')) return false;
     var style = getComputedStyle(el);

@@ -7,8 +7,6 @@ import { expect, openApp, waitForAnimations } from './app';
 import { launchEntry } from './launch';
 import { SELECTORS, type TabName } from './targets';
 
-export type { TabName };
-
 /** Opens the app on the tab shell and selects the named tab. */
 export async function openTab(page: Page, name: TabName): Promise<void> {
   await openApp(page, { consent: true });

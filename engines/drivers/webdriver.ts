@@ -11,8 +11,9 @@ import { spawn } from 'node:child_process';
 import { newSession } from '../../tools/engines/webdriver_http.mjs';
 import type { Target } from '../../e2e/support/targets';
 import type { Viewport } from '../browser';
-import { seedEntries, type EngineDriver, type PageLog } from '../driver';
+import type { EngineDriver, PageLog } from '../driver';
 import { PROBE_EXPRESSION } from '../probe';
+import { seedStatements } from '../start_script';
 import { xDisplay } from './xvfb';
 
 const WEB_ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
@@ -88,11 +89,7 @@ export async function webdriverDriver(
     kind: 'webdriver',
     open: async (url, seed) => {
       await command('POST', '/url', { url: new URL(SAME_ORIGIN_PAGE, url).href });
-      await execute(
-        `localStorage.clear(); sessionStorage.clear();
-         var entries = ${JSON.stringify(seedEntries(seed))};
-         Object.keys(entries).forEach(function (k) { localStorage.setItem(k, entries[k]); });`,
-      );
+      await execute(`localStorage.clear(); sessionStorage.clear(); ${seedStatements(seed)}`);
       await command('POST', '/url', { url });
       read = { lines: 0, errorLines: 0, exceptions: 0 };
       await execute(COLLECT_LOG);
