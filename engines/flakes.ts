@@ -2,7 +2,8 @@
  * A road that failed and then passed on the engine's one retry: told at once, and kept for
  * scripts/test-engines.mjs, which counts and lists them after the run.
  */
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export interface Flake {
   readonly test: string;
@@ -16,5 +17,6 @@ export function recordFlake(file: string, flake: Flake): void {
   console.log(
     `flaky: ${flake.test} passed on its second attempt (${flake.reason}); the first failed:\n  ${flake.failure}`,
   );
+  mkdirSync(dirname(file), { recursive: true });
   appendFileSync(file, `${JSON.stringify(flake)}\n`);
 }
