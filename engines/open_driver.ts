@@ -10,6 +10,8 @@ export function openDriver(
   engine: EngineSpec,
   port: number,
   viewport: Viewport,
+  /** The X display for a WebDriver engine. */
+  display: string,
 ): Promise<EngineDriver> {
   switch (engine.driver) {
     case 'devtools':
@@ -17,6 +19,6 @@ export function openDriver(
     case 'bidi':
       return bidiDriver(engine.executable, viewport);
     case 'webdriver':
-      return webdriverDriver(engine.executable, port, viewport);
+      return webdriverDriver(engine.executable, port, viewport, display);
   }
 }

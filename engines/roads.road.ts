@@ -50,7 +50,7 @@ async function takeRoad(engine: EngineSpec, road: Road, size: Viewport): Promise
   return withPort(async (port) => {
     let driver;
     try {
-      driver = await openDriver(engine, port, size);
+      driver = await openDriver(engine, port, size, setup.display);
     } catch (error) {
       return {
         run: null,

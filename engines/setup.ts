@@ -26,6 +26,8 @@ export interface EngineSetup {
   readonly parallel: number;
   /** Where the flakes are written, one JSON line each. */
   readonly flakesFile: string;
+  /** The X display WebKitGTK draws on (":N"); empty when none could be started. */
+  readonly display: string;
 }
 
 export function engineSetup(env: NodeJS.ProcessEnv = process.env): EngineSetup {

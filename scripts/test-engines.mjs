@@ -15,6 +15,7 @@ import { errorMessage } from '../tools/error_message.mjs';
 import { ENGINES, ensureEngines } from '../tools/engines/install.mjs';
 import { findChromium } from '../tools/find_chromium.mjs';
 import { portBaseProblem } from '../tools/standin/ports.mjs';
+import { startXvfb } from '../tools/engines/xvfb.mjs';
 import { serveBuild } from './serve_build.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -118,7 +119,16 @@ function readFlakes() {
 let status = 1;
 /** @type {import('./serve_build.mjs').ServedBuild | undefined} */
 let served;
+/** @type {import('../tools/engines/xvfb.mjs').XDisplay | undefined} */
+let x;
 try {
+  // WebKitGTK's MiniBrowser draws on a display of this run's own, ended with it.
+  if (others.some((e) => e.driver === 'webdriver')) {
+    x = await startXvfb().catch((/** @type {unknown} */ error) => {
+      console.log(`no X display for WebKitGTK: ${errorMessage(error)}`);
+      return undefined;
+    });
+  }
   served = await serveBuild({ port: opts.portBase, outDir: BUILD_DIR });
   const setup = {
     engines,
@@ -127,6 +137,7 @@ try {
     buildDir: join(ROOT, BUILD_DIR),
     parallel: opts.parallel,
     flakesFile: FLAKES_LINES,
+    display: x?.display ?? '',
   };
   const args = [
     'run',
@@ -146,6 +157,7 @@ try {
   console.error(errorMessage(error));
 } finally {
   served?.stop();
+  x?.stop();
 }
 const flakes = readFlakes();
 if (flakes.length > 0) {

@@ -14,7 +14,6 @@ import type { Viewport } from '../browser';
 import type { EngineDriver, PageLog } from '../driver';
 import { PROBE_EXPRESSION } from '../probe';
 import { seedStatements } from '../start_script';
-import { xDisplay } from './xvfb';
 
 const WEB_ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const SESSION_ATTEMPTS = 50;
@@ -43,11 +42,14 @@ export async function webdriverDriver(
   miniBrowser: string,
   port: number,
   viewport: Viewport,
+  /** The X display MiniBrowser draws on (scripts/test-engines.mjs starts it). */
+  display: string,
 ): Promise<EngineDriver> {
+  if (!display) throw new Error('no X display to draw on');
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     stdio: 'ignore',
     detached: true,
-    env: { ...process.env, DISPLAY: await xDisplay() },
+    env: { ...process.env, DISPLAY: display },
   });
   const stopDriver = () => {
     if (driver.pid === undefined) return;
