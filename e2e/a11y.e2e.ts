@@ -11,8 +11,9 @@ import { expect, openApp, seedStorage, test, waitForAnimations } from './support
 import { runAxe, type AxeViolation } from './support/axe';
 import { consentDialog } from './support/launch';
 import { card, categoryPage, detailPage, homePage } from './support/recipes';
-import { signInPage } from './support/sign_in';
+import { signInButton, signInPage } from './support/sign_in';
 import { openTab } from './support/tab_shell';
+import { TEXT } from './support/targets';
 
 /**
  * The colour pairs the design fixes that fall short of 4.5:1 and that the audit sees (listed in
@@ -250,7 +251,7 @@ test.describe('accessibility of every screen', () => {
     await openTab(page, '我的');
     await audit(page, 'profile tab', testInfo);
     await checkKeyboard(page, [
-      '登录/注册',
+      TEXT.signInButton,
       '我的收藏',
       '菜谱记录',
       '我的成就',
@@ -264,18 +265,18 @@ test.describe('accessibility of every screen', () => {
 
   test('sign-in page and its toast', async ({ page }, testInfo) => {
     await openTab(page, '我的');
-    await page.getByRole('button', { name: '登录/注册' }).click();
+    await signInButton(page).click();
     const signIn = signInPage(page);
     await expect(signIn).toBeVisible();
     await audit(page, 'sign-in page', testInfo);
     await checkKeyboard(page, [
       '返回',
-      '微信授权登录',
+      TEXT.login,
       '已阅读并同意用户协议和隐私协议',
       '用户协议',
       '隐私协议',
     ]);
-    await signIn.getByRole('button', { name: '微信授权登录' }).click();
+    await signIn.getByRole('button', { name: TEXT.login }).click();
     await expect(page.getByRole('status')).toHaveText('请先勾选同意协议');
     await audit(page, 'sign-in page with its toast', testInfo);
     // Keyboard alone: Space ticks the box.

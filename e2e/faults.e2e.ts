@@ -16,9 +16,16 @@ import {
 import { consentDialog } from './support/launch';
 import { backButton } from './support/navigator';
 import { card, cardFace, categoryPage, detailPage, homePage } from './support/recipes';
-import { openSignIn, signInPage } from './support/sign_in';
+import {
+  loginButton,
+  openSignIn,
+  signedOutHeading,
+  signInButton,
+  signInPage,
+} from './support/sign_in';
 import { openTab } from './support/tab_shell';
 import { takeWholeRoad } from './support/whole_road';
+import { TEXT } from './support/targets';
 
 async function report(testInfo: TestInfo, fault: string, outcome: string): Promise<void> {
   await testInfo.attach('fault-report', {
@@ -114,11 +121,11 @@ test.describe('WeChat answering with an error', () => {
       await page.evaluate((m) => {
         window.wechatSimulator?.configure({ failing: [m] });
       }, method);
-      await page.getByRole('button', { name: '登录/注册' }).click();
+      await signInButton(page).click();
       const signIn = signInPage(page);
       await expect(signIn).toBeVisible();
       await signIn.getByRole('checkbox').check();
-      await signIn.getByRole('button', { name: '微信授权登录' }).click();
+      await signIn.getByRole('button', { name: TEXT.login }).click();
       const logged = await waitForLog(logs, line);
       await page.waitForTimeout(300);
       expect((await requests(page)).filter((m) => m === 'sendAuth')).toHaveLength(sendAuth);
@@ -130,7 +137,7 @@ test.describe('WeChat answering with an error', () => {
       await expect(page.getByRole('status')).not.toContainText('请先安装微信');
       await expect(signIn.getByRole('checkbox')).toBeChecked();
       await backButton(page).click();
-      await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+      await expect(signedOutHeading(page)).toBeVisible();
       await stillWorks(page);
       await report(
         testInfo,
@@ -307,7 +314,7 @@ test.describe('simulated WeChat settings left in storage', () => {
     await signInPage(page)
       .getByRole('checkbox', { name: /已阅读并同意.*用户协议.*隐私协议/ })
       .check();
-    await signInPage(page).getByRole('button', { name: '微信授权登录' }).click();
+    await loginButton(page).click();
     await waitForLog(logs, '微信code: 已获取');
     await expect(page.getByText('请先安装微信')).toHaveCount(0);
     expect(await requests(page)).toEqual([
@@ -633,7 +640,7 @@ test.describe('fast repeated taps', () => {
       };
       const openSignIn = async () => {
         if ((await stack(page)).includes('/wxlogin')) return;
-        await page.getByRole('button', { name: '登录/注册' }).click();
+        await signInButton(page).click();
         await check('登录/注册 (once more)', ['/home', '/wxlogin']);
       };
       await tap(card(home, '香煎三文鱼配时蔬'));
@@ -656,7 +663,7 @@ test.describe('fast repeated taps', () => {
       await check('detail back ×3', ['/home']);
       await tap(page.getByRole('tab', { name: '我的', exact: true }));
       await check('profile tab ×3', ['/home']);
-      await tap(page.getByRole('button', { name: '登录/注册' }));
+      await tap(signInButton(page));
       await check('登录/注册 ×3', ['/home', '/wxlogin']);
       const signIn = signInPage(page);
       await tap(signIn.getByRole('link', { name: '用户协议' }));
@@ -671,7 +678,7 @@ test.describe('fast repeated taps', () => {
       await openSignIn();
       await tap(backButton(page));
       await check('sign-in back ×3', ['/home']);
-      await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+      await expect(signedOutHeading(page)).toBeVisible();
       expect(logs.filter((l) => l.startsWith('查看菜谱详情，ID: ')).length).toBeGreaterThan(0);
       await report(
         testInfo,

@@ -11,6 +11,7 @@ import {
 } from './support/app';
 import { consentDialog } from './support/launch';
 import { expectHome } from './support/tab_shell';
+import { TEXT } from './support/targets';
 
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
 
@@ -343,7 +344,7 @@ test.describe('consent dialog on every screen', () => {
         expect(button.x + button.width, `${name} at ${at}`).toBeLessThanOrEqual(box.right);
       }
       // The title and the links stay in view; the body's last line can be scrolled to.
-      await expect(panel.getByRole('heading', { name: '用户协议和隐私政策' })).toBeInViewport({
+      await expect(panel.getByRole('heading', { name: TEXT.consentDialog })).toBeInViewport({
         ratio: 1,
       });
       await expect(panel.getByRole('link', { name: '《隐私政策》' })).toBeInViewport({ ratio: 1 });

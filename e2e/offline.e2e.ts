@@ -15,6 +15,8 @@ import {
   homePage,
   openDetailFrom,
 } from './support/recipes';
+import { consentDialog } from './support/launch';
+import { TEXT } from './support/targets';
 
 /** The production build the browser tests run against (playwright.config.ts). */
 const BUILD_DIR = fileURLToPath(new URL(`../${E2E_BUILD_DIR}`, import.meta.url));
@@ -182,7 +184,7 @@ test.describe('offline, after one visit', () => {
     await expect(detailPage(page)).toHaveCount(0);
 
     await tab(page, '我的');
-    await expect(page.getByText('登录/注册', { exact: true })).toBeVisible();
+    await expect(page.getByText(TEXT.signInButton, { exact: true })).toBeVisible();
     // Offline, a picture never cached has no answer; that is the only complaint allowed.
     expect((await errors()).filter((error) => !error.startsWith('no-response'))).toEqual([]);
   });
@@ -193,7 +195,7 @@ test.describe('offline, after one visit', () => {
   }) => {
     await openApp(page);
     await controlled(page);
-    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const dialog = consentDialog(page);
     await expect(dialog).toBeVisible();
     // Seen once online: a cache that kept it would show it again offline.
     await dialog.getByRole('link', { name: '《隐私政策》' }).click();
@@ -319,7 +321,7 @@ test.describe('a new release', () => {
     const url = served?.urls.app ?? '';
     const page = await context.newPage();
     await page.goto(url);
-    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     await controlled(page);
     await page.evaluate(() => {
       (window as Window & { firstLoad?: boolean }).firstLoad = true;
@@ -351,13 +353,13 @@ test.describe('a new release', () => {
         };
       }),
     ).toEqual({ waiting: 'installed', firstLoad: true });
-    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
 
     // With the old release's last window closed, the next start runs the new one.
     await page.close();
     const next = await context.newPage();
     await next.goto(url);
-    await expect(next.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+    await expect(consentDialog(next)).toBeVisible();
     await expect
       .poll(() =>
         next.evaluate(async () => {

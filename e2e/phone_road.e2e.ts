@@ -8,7 +8,13 @@ import { expect, test, waitForAnimations, waitForLog } from './support/app';
 import { PhoneShell, type NativeCall } from './support/phone_shell';
 import { consentDialog, launchEntry } from './support/launch';
 import { categoryPage, detailPage, homePage, openDetailFrom } from './support/recipes';
-import { reopenSignIn, signInEntries, signInPage } from './support/sign_in';
+import {
+  loginButton,
+  reopenSignIn,
+  signedOutHeading,
+  signInEntries,
+  signInPage,
+} from './support/sign_in';
 import { expectHome, homeEntry } from './support/tab_shell';
 import { wireResponse } from '../tests/fixtures/wechat_wire_cases';
 
@@ -150,7 +156,7 @@ test.describe("Android's back button", () => {
     await waitForAnimations(page);
     await shell.pressBack();
     await expect(signInEntries(page)).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+    await expect(signedOutHeading(page)).toBeVisible();
     expect(shell.ending).toBeUndefined();
 
     await shell.pressBack();
@@ -167,7 +173,7 @@ test.describe('WeChat sign-in', () => {
     // The page's own registration, after the two of the launch.
     await expect.poll(() => shell.callsTo('Wechat', 'registerApp').length).toBe(3);
     await signInPage(page).getByRole('checkbox').check();
-    await signInPage(page).getByRole('button', { name: '微信授权登录' }).click();
+    await loginButton(page).click();
   }
 
   test('checks the install, asks for the authorisation and logs the answers', async ({

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, openApp, test } from './support/app';
+import { signedOutHeading, signInButton } from './support/sign_in';
+import { TEXT } from './support/targets';
 
 // The app's version has one home, package.json (read here as Playwright's loader cannot import it).
 const { version: appVersion } = JSON.parse(
@@ -14,7 +16,7 @@ async function openProfile(page: Page): Promise<void> {
   const tab = page.getByRole('tab', { name: '我的', exact: true });
   await expect(tab).toBeVisible({ timeout: 10_000 });
   await tab.tap();
-  await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+  await expect(signedOutHeading(page)).toBeVisible();
 }
 
 const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
@@ -25,7 +27,7 @@ test.describe('profile tab', () => {
   }) => {
     await openProfile(page);
     await expect(page.getByText('登录后可查看您的学习记录和收藏')).toBeVisible();
-    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
     for (const label of MENU) await expect(row(page, label)).toBeVisible();
 
     const version = page.getByText(`版本 ${appVersion}`, { exact: true });
@@ -56,16 +58,14 @@ test.describe('profile tab', () => {
     expect(style.radius).toBeGreaterThanOrEqual(box.width / 2 - 0.5);
     expect(style.background).toBe('rgb(255, 255, 255)');
     const title = await page
-      .getByRole('heading', { name: '未登录' })
+      .getByRole('heading', { name: TEXT.signedOut })
       .evaluate((el) => getComputedStyle(el).fontSize);
     expect(parseFloat(title)).toBeCloseTo((20 * width) / 360, 1);
   });
 
   test('each entry gives touch feedback, and changes and opens nothing', async ({ page, logs }) => {
     await openProfile(page);
-    const main = page
-      .getByRole('main')
-      .filter({ has: page.getByRole('heading', { name: '未登录' }) });
+    const main = page.getByRole('main').filter({ has: signedOutHeading(page) });
     const before = await main.innerHTML();
     const logged = logs.length;
     for (const label of MENU) {

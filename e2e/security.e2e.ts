@@ -5,6 +5,7 @@ import { expect, openApp, standinUrls, test } from './support/app';
 import { cspViolations, recordCspViolations } from './support/csp';
 import { consentDialog } from './support/launch';
 import { takeWholeRoad } from './support/whole_road';
+import { signedOutHeading } from './support/sign_in';
 
 test.describe('content security policy', () => {
   test('sits first in <head> and names the stand-ins as the only outside origins', async ({
@@ -149,7 +150,7 @@ test.describe('content security policy', () => {
       ).toBeUndefined();
       // The app is unharmed.
       await page.getByRole('tab', { name: '我的', exact: true }).click();
-      await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+      await expect(signedOutHeading(page)).toBeVisible();
     });
   }
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { TAB_LABELS as TABS } from '../src/pages/home/home_tabs';
 import { expect, openApp, test, waitForAnimations } from './support/app';
+import { signedOutHeading } from './support/sign_in';
 
 const GREEN = 'rgb(14, 204, 147)';
 const GREY = 'rgb(189, 189, 189)';
@@ -216,7 +217,7 @@ test.describe('tab shell', () => {
       for (const name of ['首页', '我的', '首页', '分类', '我的']) tab(name)?.click();
     });
     expectSelected(await barState(page), '我的');
-    await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+    await expect(signedOutHeading(page)).toBeVisible();
   });
 
   test('a tap on the selected item changes nothing', async ({ page }) => {

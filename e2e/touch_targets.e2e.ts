@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/app';
 import { consentDialog } from './support/launch';
 import { openSignIn } from './support/sign_in';
+import { TEXT } from './support/targets';
 
 /** A fingertip's contact: about 7 mm across, as a phone reports it. */
 const FINGER_RADIUS = 12;
@@ -77,7 +78,7 @@ async function checkboxTarget(page: Page): Promise<void> {
   const [target, drawn, button] = await Promise.all([
     checkbox.boundingBox(),
     signIn.locator('.wxlogin-checkbox-box').boundingBox(),
-    signIn.getByRole('button', { name: '微信授权登录' }).boundingBox(),
+    signIn.getByRole('button', { name: TEXT.login }).boundingBox(),
   ]);
   if (!target || !drawn || !button) throw new Error('not laid out');
   expect(target.width).toBeGreaterThanOrEqual(MIN_TARGET);

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, routeFaults, test, waitForAnimations } from './support/app';
 import { consentDialog } from './support/launch';
 import { backButton } from './support/navigator';
-import { openSignIn } from './support/sign_in';
+import { openSignIn, signedOutHeading } from './support/sign_in';
+import { TEXT } from './support/targets';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 
@@ -184,7 +185,7 @@ test.describe("the tab's history under a document page", () => {
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: HISTORY_FILLER }),
     );
     const signIn = await openSignIn(page);
-    await expect(signIn.getByRole('button', { name: '微信授权登录' })).toBeVisible();
+    await expect(signIn.getByRole('button', { name: TEXT.login })).toBeVisible();
     const before = await historyLength(page);
     await signIn.getByRole('link', { name: '用户协议' }).click();
     await expect(page.frameLocator('iframe').locator('#done')).toHaveText('40');
@@ -198,6 +199,6 @@ test.describe("the tab's history under a document page", () => {
     // One press leaves the sign-in page, the next meets the tab shell at the bottom.
     await systemBack(page);
     await expect(signIn).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+    await expect(signedOutHeading(page)).toBeVisible();
   });
 });

@@ -5,8 +5,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, waitForAnimations, waitForLog } from './support/app';
 import { widthFactor } from './support/screen';
-import { openSignIn, reopenSignIn, signInEntries, signInPage } from './support/sign_in';
+import {
+  loginButton,
+  openSignIn,
+  reopenSignIn,
+  signedOutHeading,
+  signInButton,
+  signInEntries,
+  signInPage,
+} from './support/sign_in';
 import { openTab } from './support/tab_shell';
+import { TEXT } from './support/targets';
 import { PNG } from 'pngjs';
 
 interface Request {
@@ -14,12 +23,10 @@ interface Request {
   arguments: Record<string, unknown>;
 }
 
-const AGREE_FIRST = '请先勾选同意协议';
-const INSTALL_FIRST = '请先安装微信';
+const AGREE_FIRST = TEXT.tickFirst;
+const INSTALL_FIRST = TEXT.installFirst;
 const STATE = 'wechat_sdk_sorvane_state';
 
-const loginButton = (page: Page): Locator =>
-  signInPage(page).getByRole('button', { name: '微信授权登录' });
 const agreementBox = (page: Page): Locator =>
   signInPage(page).getByRole('checkbox', { name: /已阅读并同意.*用户协议.*隐私协议/ });
 /** The box as drawn; the checkbox itself is the wider touch target over it. */
@@ -73,7 +80,7 @@ async function recordTaps(target: Locator): Promise<() => Promise<number[]>> {
 async function leaveSignIn(page: Page): Promise<void> {
   await signInPage(page).getByRole('button', { name: '返回' }).click();
   await expect(signInEntries(page)).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+  await expect(signedOutHeading(page)).toBeVisible();
 }
 
 /** Taps the button twice as fast as a finger can, on the same spot. */
@@ -93,13 +100,11 @@ test.describe('sign-in page', () => {
     await openTab(page, '我的');
     const before = await sent(page, 'registerApp');
     // Both taps reach the button before the new page has covered it.
-    await page.evaluate(() => {
-      const button = [...document.querySelectorAll('button')].find(
-        (b) => b.textContent === '登录/注册',
-      );
+    await page.evaluate((name) => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
       button?.click();
       button?.click();
-    });
+    }, TEXT.signInButton);
     await expect(signInPage(page)).toBeVisible();
     await waitForAnimations(page);
     await expect(signInEntries(page)).toHaveCount(1);
@@ -165,7 +170,7 @@ test.describe('sign-in page', () => {
     ).toBeGreaterThan(0);
     const icon = button.locator('img');
     await expect(icon).toHaveAttribute('src', 'assets/icon/wx.png');
-    const label = button.getByText('微信授权登录', { exact: true });
+    const label = button.getByText(TEXT.login, { exact: true });
     const iconBox = await icon.boundingBox();
     const labelBox = await label.boundingBox();
     expect(iconBox && labelBox && iconBox.x + iconBox.width <= labelBox.x).toBe(true);
@@ -437,19 +442,17 @@ test.describe('sign-in page', () => {
     await agreementBox(page).check();
     const before = await sent(page, 'registerApp');
     // Back, then "登录/注册" again as soon as the tab is tappable: well inside the 300 ms exit.
-    const onScreen = await page.evaluate(async () => {
+    const onScreen = await page.evaluate(async (name) => {
       const back = document.querySelector<HTMLButtonElement>(
         '.nav-entry[data-route="/wxlogin"] button[aria-label="返回"]',
       );
       back?.click();
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const login = [...document.querySelectorAll('button')].find(
-        (b) => b.textContent === '登录/注册',
-      );
+      const login = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
       login?.click();
       await new Promise((resolve) => requestAnimationFrame(resolve));
       return document.querySelectorAll('.nav-entry[data-route="/wxlogin"]').length;
-    });
+    }, TEXT.signInButton);
     expect(onScreen, 'the old page had already gone').toBe(2);
     await expect(signInEntries(page)).toHaveCount(1);
     await waitForAnimations(page);
@@ -476,8 +479,8 @@ test.describe('sign-in page', () => {
     await loginButton(page).click();
     await waitForLog(logs, '微信code: 已获取');
     await leaveSignIn(page);
-    await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
+    await expect(signedOutHeading(page)).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
     // Nothing of the sign-in was kept.
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((key) => /code|token|login|user/i.test(key))).toEqual([]);

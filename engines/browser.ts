@@ -7,7 +7,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { CdpConnection } from '../tools/engines/cdp.mjs';
 import { launchEngine, type Engine } from '../tools/engines/launch.mjs';
-import { PROBE_SOURCE } from './probe';
+import { PROBE_EXPRESSION } from './probe';
+import { el, type Target } from '../e2e/support/targets';
 
 export type { Engine };
 
@@ -16,18 +17,8 @@ export interface Viewport {
   readonly height: number;
 }
 
-/** An element as a person finds it: by CSS, its exact name (or a /regex/), inside another. */
-export interface Target {
-  readonly css: string;
-  readonly name?: string;
-  readonly within?: Target;
-}
-
-export const el = (css: string, name?: string, within?: Target): Target => ({
-  css,
-  ...(name === undefined ? {} : { name }),
-  ...(within === undefined ? {} : { within }),
-});
+// Kept here too for the files that found them here.
+export { el, type Target };
 
 export interface Box {
   x: number;
@@ -89,7 +80,7 @@ export class EnginePage {
 
   /** A call on the page's probe (probe.ts), which is installed on first use in each document. */
   probe<T>(call: string): Promise<T> {
-    return this.evaluate<T>(`(window.__probe || (window.__probe = ${PROBE_SOURCE})).${call}`);
+    return this.evaluate<T>(`${PROBE_EXPRESSION}.${call}`);
   }
 
   /** Polls a page expression until it is truthy; the error says what was awaited. */
@@ -178,7 +169,7 @@ export class EnginePage {
 
   /** The page expression of the probe, for expressions that use it. */
   probeSource(): string {
-    return `(window.__probe || (window.__probe = ${PROBE_SOURCE}))`;
+    return PROBE_EXPRESSION;
   }
 
   private probeCall(fn: string, target: Target): string {

@@ -1,8 +1,13 @@
 /**
  * The layout check: on each main screen, the boxes of the elements the design sizes, compared
- * with the current engine's boxes on the same screen and size, within 2 px.
+ * with the current engine's boxes on the same screen and size, within 2 px. Firefox and WebKit
+ * draw text and controls their own way, so there only the right margins of the card grids are
+ * held to the current engine's: where a scrollbar gutter narrows a page, they grow.
  */
-import type { Box, EnginePage } from './browser';
+import type { Box } from './browser';
+
+/** Box comparisons on a Chromium engine, the right margins elsewhere. */
+export type LayoutCheck = 'boxes' | 'margins';
 
 export type ScreenName =
   | 'launch'
@@ -89,11 +94,24 @@ const SIZED: Record<ScreenName, readonly string[]> = {
 
 export const TOLERANCE_PX = 2;
 
-/** Selector to the boxes of its laid-out elements (outside inert pages), in document order. */
-export type Layout = Record<string, Box[]>;
+/** The screens whose right margin is held, by the elements that reach furthest right. */
+const MARGIN_OF: Partial<Record<ScreenName, string>> = {
+  'home tab': '.recipe-home-card',
+  'category tab': '.category-card',
+};
 
-export async function measure(page: EnginePage, screen: ScreenName): Promise<Layout> {
-  return page.evaluate<Layout>(`(function (selectors) {
+export interface Layout {
+  /** The page's width in CSS pixels (`clientWidth`: without a scrollbar gutter). */
+  readonly width: number;
+  /** Selector to the boxes of its laid-out elements (outside inert pages), in document order. */
+  readonly boxes: Record<string, Box[]>;
+}
+
+export async function measure(
+  page: { evaluate<T>(expression: string): Promise<T> },
+  screen: ScreenName,
+): Promise<Layout> {
+  const boxes = await page.evaluate<Record<string, Box[]>>(`(function (selectors) {
     var out = {};
     selectors.forEach(function (sel) {
       out[sel] = Array.prototype.slice.call(document.querySelectorAll(sel))
@@ -108,6 +126,8 @@ export async function measure(page: EnginePage, screen: ScreenName): Promise<Lay
     });
     return out;
   })(${JSON.stringify(SIZED[screen])})`);
+  const width = await page.evaluate<number>('document.documentElement.clientWidth');
+  return { width, boxes };
 }
 
 const fmt = (b: Box) =>
@@ -116,8 +136,8 @@ const fmt = (b: Box) =>
 /** The differences beyond the tolerance, one line each; empty when the layouts agree. */
 export function compareLayouts(actual: Layout, reference: Layout): string[] {
   const problems: string[] = [];
-  for (const [selector, expected] of Object.entries(reference)) {
-    const got = actual[selector] ?? [];
+  for (const [selector, expected] of Object.entries(reference.boxes)) {
+    const got = actual.boxes[selector] ?? [];
     if (expected.length === 0) problems.push(`${selector}: not laid out on the current engine`);
     if (got.length !== expected.length) {
       problems.push(`${selector}: ${got.length} laid out, the current engine ${expected.length}`);
@@ -138,4 +158,29 @@ export function compareLayouts(actual: Layout, reference: Layout): string[] {
     });
   }
   return problems;
+}
+
+/**
+ * The right margin of a screen's furthest-reaching element, in px of a 360 px design width (the
+ * layout scales with the width); null when none is laid out.
+ */
+export function rightMargin(layout: Layout, selector: string): number | null {
+  const boxes = layout.boxes[selector] ?? [];
+  if (boxes.length === 0 || layout.width <= 0) return null;
+  const right = Math.max(...boxes.map((b) => b.x + b.width));
+  return ((layout.width - right) * 360) / layout.width;
+}
+
+/** The right-margin difference beyond the tolerance on a screen that holds one; else none. */
+export function compareMargins(screen: ScreenName, actual: Layout, reference: Layout): string[] {
+  const selector = MARGIN_OF[screen];
+  if (!selector) return [];
+  const got = rightMargin(actual, selector);
+  const want = rightMargin(reference, selector);
+  if (want === null) return [`${selector}: not laid out on the current engine`];
+  if (got === null) return [`${selector}: not laid out`];
+  if (Math.abs(got - want) <= TOLERANCE_PX) return [];
+  return [
+    `${selector}: right margin ${got.toFixed(1)} px, the current engine ${want.toFixed(1)} px`,
+  ];
 }

@@ -4,12 +4,11 @@
  * e2e/phone_road.e2e.ts takes it in the browser tests.
  */
 import { PhoneShell, type PhoneOptions } from '../e2e/support/phone_shell';
+import { RECIPES, SELECTORS, TEXT, screens, signInParts } from '../e2e/support/targets';
 import { wireResponse } from '../tests/fixtures/wechat_wire_cases';
-import { el } from './browser';
 import { engineHost } from './phone_host';
 import type { RoadRun } from './road_run';
-import { expectHome, openSignIn, waitForLines, type Road } from './roads';
-import { activeEntryOf, screens, signInParts } from './screens';
+import { activeEntryOf, expectHome, openSignIn, type Road } from './roads';
 
 /** The wire arguments of registerApp, the app id aside (checked by its form). */
 const REGISTER_ARGS = { iOS: true, android: true, universalLink: 'https://' };
@@ -46,11 +45,12 @@ const phoneRoad = (
   take: (run: RoadRun, shell: PhoneShell) => Promise<void>,
 ): Road => ({
   name,
+  drivers: ['devtools'],
   comparesLayout: false,
   bothSizes: false,
   take: async (run) => {
     const shell = await run.step('open the app in the phone shell', () =>
-      PhoneShell.openOn(engineHost(run.page), options, run.buildDir),
+      PhoneShell.openOn(engineHost(run.devtools()), options, run.buildDir),
     );
     await take(run, shell);
   },
@@ -76,7 +76,7 @@ export const PHONE_ROADS: readonly Road[] = [
       check(shell.requestsTo('Wechat').length === 0, 'no WeChat call yet', shell.calls);
     });
     await run.step('"同意" stores showPolicy natively and leads home', async () => {
-      await page.tap(screens.consentButton('同意'), '"同意"');
+      await page.tap(screens.consentButton(TEXT.agree), `"${TEXT.agree}"`);
       await expectHome(page);
       const sets = shell.callsTo('Preferences', 'set').map((c) => c.options);
       check(
@@ -107,19 +107,19 @@ export const PHONE_ROADS: readonly Road[] = [
     const { page } = run;
     await run.step('home', () => expectHome(page));
     await run.step('back closes a detail page', async () => {
-      await page.tap(screens.card(screens.home, '香煎三文鱼配时蔬'), 'the featured card');
-      await page.waitFor(activeEntryOf('main.recipe-detail'), 'the detail page to settle');
+      await page.tap(screens.card(screens.home, RECIPES.featured), 'the featured card');
+      await page.waitFor(activeEntryOf(SELECTORS.detail), 'the detail page to settle');
       await shell.pressBack();
-      await page.waitFor(`!document.querySelector('main.recipe-detail')`, 'the detail page to go');
+      await page.waitForGone(screens.detail, 'the detail page');
     });
     await run.step('back closes the sign-in page', async () => {
       await openSignIn(page);
       await shell.pressBack();
       await page.waitFor(
-        `!document.querySelector('.nav-entry[data-route="/wxlogin"]')`,
+        `!document.querySelector(${JSON.stringify(SELECTORS.signInEntry)})`,
         'the sign-in page to go',
       );
-      await page.waitForShown(screens.signedOut, '"未登录"');
+      await page.waitForShown(screens.signedOut, `"${TEXT.signedOut}"`);
       check(shell.ending === undefined, 'the app still running', shell.ending);
     });
     await run.step('back at the tab shell leaves the app', async () => {
@@ -139,9 +139,9 @@ export const PHONE_ROADS: readonly Road[] = [
       'ticked: the install checked, the authorisation asked, the answer logged',
       async () => {
         await page.tap(signInParts.checkbox, 'the agreement box');
-        const from = page.logs.length;
-        await page.tap(signInParts.login, '"微信授权登录"');
-        await waitForLines(page, from, ['微信登录是否获取到code: true']);
+        const from = (await page.readLog()).lines.length;
+        await page.tap(signInParts.login, `"${TEXT.login}"`);
+        await page.waitForLines(from, ['微信登录是否获取到code: true']);
         const asked = shell.requestsTo('Wechat').filter((c) => c.methodName !== 'registerApp');
         check(
           JSON.stringify(asked) ===
@@ -160,12 +160,12 @@ export const PHONE_ROADS: readonly Road[] = [
         if (event === null || fields === undefined)
           throw new Error('"auth success" sends no event');
         await shell.wechatAnswers(event, fields);
-        await waitForLines(page, from, ['微信登录是否获取到code: true', '微信code: 已获取']);
+        await page.waitForLines(from, ['微信登录是否获取到code: true', '微信code: 已获取']);
       },
     );
     await run.step('the back arrow', async () => {
-      await page.tap(el('button', '返回', screens.signIn), 'the back arrow');
-      await page.waitForShown(screens.signedOut, '"未登录"');
+      await page.tap(signInParts.backButton, 'the back arrow');
+      await page.waitForShown(screens.signedOut, `"${TEXT.signedOut}"`);
     });
   }),
 ];

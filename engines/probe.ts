@@ -4,7 +4,7 @@
  * what is shown and not under an inert page), its box, whether a tap at its centre reaches it,
  * and whether the page has come to rest. Installed once per document as `window.__probe`.
  */
-export const PROBE_SOURCE = String.raw`(function () {
+const PROBE_SOURCE = String.raw`(function () {
   function shown(el) {
     if (el.closest('[inert]')) return false;
     var style = getComputedStyle(el);
@@ -98,3 +98,6 @@ export const PROBE_SOURCE = String.raw`(function () {
   }
   return { all: all, find: find, box: box, shown: shown, tapPoint: tapPoint, atRest: atRest, describe: describe };
 })()`;
+
+/** The probe in a page expression: the document's own, installed on first use. */
+export const PROBE_EXPRESSION = `(window.__probe || (window.__probe = ${PROBE_SOURCE}))`;

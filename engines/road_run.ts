@@ -1,12 +1,21 @@
 /**
  * One road on one engine at one phone size: named steps, each of which, when it fails, keeps a
  * screenshot and says engine, road, size, step and error; the layout of each main screen is
- * recorded (with a screenshot held back for a failure) and compared with the current engine's.
+ * recorded (with a screenshot held back for a failure) and compared with the current engine's:
+ * every box on a Chromium engine, the right margins on Firefox and WebKit.
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { EnginePage, Viewport } from './browser';
-import { compareLayouts, measure, type Layout, type ScreenName } from './layout';
+import {
+  compareLayouts,
+  compareMargins,
+  measure,
+  type Layout,
+  type LayoutCheck,
+  type ScreenName,
+} from './layout';
+import type { RoadPage } from './road_page';
 
 export const SHOTS_DIR = join(process.cwd(), 'test-results', 'engines');
 
@@ -35,7 +44,7 @@ export class RoadRun {
   private current = 'start';
 
   constructor(
-    readonly page: EnginePage,
+    readonly page: RoadPage,
     readonly road: string,
     readonly size: Viewport,
     /** The browser build's address at the stand-in. */
@@ -45,11 +54,18 @@ export class RoadRun {
   ) {}
 
   get label(): string {
-    return `engine ${this.page.engine.id}, road "${this.road}" at ${this.size.width}×${this.size.height}`;
+    return `engine ${this.page.engine}, road "${this.road}" at ${this.size.width}×${this.size.height}`;
+  }
+
+  /** The DevTools page, for a road that only a Chromium engine takes. */
+  devtools(): EnginePage {
+    const page = this.page.driver.devtools;
+    if (!page) throw new Error(`${this.label}: this road needs the DevTools driver`);
+    return page;
   }
 
   private shotPath(what: string): string {
-    const safe = `${this.page.engine.id}-${this.road}-${this.size.width}-${what}`.replace(
+    const safe = `${this.page.engine}-${this.road}-${this.size.width}-${what}`.replace(
       /[^\w.-]+/g,
       '_',
     );
@@ -63,16 +79,23 @@ export class RoadRun {
     } catch (error) {
       if (error instanceof RoadFailure) throw error;
       const path = this.shotPath(name);
-      const kept = await this.page.screenshot(path).then(
-        () => `screenshot: ${path}`,
+      const kept = await this.page.screenshot().then(
+        (shot) => {
+          mkdirSync(SHOTS_DIR, { recursive: true });
+          writeFileSync(path, shot);
+          return `screenshot: ${path}`;
+        },
         (shotError: unknown) => `no screenshot (${String(shotError)})`,
       );
       const message = error instanceof Error ? error.message : String(error);
-      const thrown = this.page.exceptions.length
-        ? `\n  uncaught in the page: ${this.page.exceptions.join('\n  ')}`
+      const { exceptions, lines } = await this.page
+        .readLog()
+        .catch(() => ({ exceptions: [], lines: [] }));
+      const thrown = exceptions.length
+        ? `\n  uncaught in the page: ${exceptions.join('\n  ')}`
         : '';
-      const log = this.page.logs.length
-        ? `\n  the log's last lines:\n    ${this.page.logs.slice(-5).join('\n    ')}`
+      const log = lines.length
+        ? `\n  the log's last lines:\n    ${lines.slice(-5).join('\n    ')}`
         : '';
       throw new RoadFailure(`${this.label}, step "${name}": ${message}${thrown}${log}\n  ${kept}`);
     }
@@ -83,17 +106,14 @@ export class RoadRun {
     await this.step(`layout of the ${name}`, async () => {
       await this.page.settle();
       const layout = await measure(this.page, name);
-      const { data } = await this.page.cdp.send<{ data: string }>('Page.captureScreenshot', {
-        format: 'png',
-      });
-      this.screens.set(name, { layout, shot: Buffer.from(data, 'base64') });
+      this.screens.set(name, { layout, shot: await this.page.screenshot() });
     });
   }
 
   /** No uncaught error, and no error line in the log but the orientation lock's refusal. */
-  expectClean(): void {
-    const { exceptions, errorLogs, logs } = this.page;
-    const errorLines = [...errorLogs, ...logs.filter((l) => ERROR_LINE.test(l))].filter(
+  async expectClean(): Promise<void> {
+    const { exceptions, errorLines: errorLogs, lines } = await this.page.readLog();
+    const errorLines = [...errorLogs, ...lines.filter((l) => ERROR_LINE.test(l))].filter(
       (l) => !ALLOWED_ERROR_LINE.test(l),
     );
     if (exceptions.length > 0 || errorLines.length > 0) {
@@ -114,6 +134,7 @@ export class RoadRun {
    */
   layoutDifferences(
     reference: ReadonlyMap<ScreenName, Recorded>,
+    check: LayoutCheck,
     wentThrough = true,
   ): string | null {
     const problems: string[] = [];
@@ -123,7 +144,10 @@ export class RoadRun {
         if (wentThrough) problems.push(`${name}: not reached`);
         continue;
       }
-      const differences = compareLayouts(got.layout, want.layout);
+      const differences =
+        check === 'boxes'
+          ? compareLayouts(got.layout, want.layout)
+          : compareMargins(name, got.layout, want.layout);
       if (differences.length === 0) continue;
       mkdirSync(SHOTS_DIR, { recursive: true });
       const path = this.shotPath(`layout-${name}`);

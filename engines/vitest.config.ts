@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// The engine tests: roads on real old Chromium builds (scripts/test-engines.mjs starts them).
+// The engine tests: the roads on the old Chromium builds, today's, Firefox ESR and WebKitGTK
+// (scripts/test-engines.mjs starts them).
 export default defineConfig({
   test: {
     include: ['engines/**/*.road.ts'],

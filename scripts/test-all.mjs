@@ -1,15 +1,16 @@
 // `npm test`: browser check, type check, lint, unit tests, the Android Java checks, browser
-// tests, the roads in Firefox ESR and WebKitGTK and the engine tests, in that order, ending
-// with the names of the tests that failed (at most MAX_NAMED_FAILURES, from the stages' reports)
-// and one line `N passed, N failed` over all suites. A stage that fails without producing test
-// results (a type error, a broken build) counts as at least one failure.
+// tests and the engine tests (the roads on the old Chromium builds, today's, Firefox ESR and
+// WebKitGTK), in that order, ending with the names of the tests that failed (at most
+// MAX_NAMED_FAILURES, from the stages' reports), the roads that passed only on a second
+// attempt, and one line `N passed, N failed` over all suites. A stage that fails without
+// producing test results (a type error, a broken build) counts as at least one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   failureLines,
-  listedFailures,
+  listedNames,
   playwrightFailures,
   vitestFailures,
 } from '../tools/failed_tests.mjs';
@@ -20,8 +21,8 @@ const SUMMARY_DIR = join(ROOT, '.test-summary');
 const UNIT_JSON = join(SUMMARY_DIR, 'unit.json');
 const E2E_JSON = join(SUMMARY_DIR, 'e2e.json');
 const ANDROID_JSON = join(SUMMARY_DIR, 'android.json');
-const FIREFOX_WEBKIT_JSON = join(SUMMARY_DIR, 'firefox-webkit.json');
 const ENGINES_JSON = join(SUMMARY_DIR, 'engines.json');
+const ENGINE_FLAKES_JSON = join(SUMMARY_DIR, 'engine-flakes.json');
 /** Failed tests named at the end, at most; the stages' own output has them all. */
 const MAX_NAMED_FAILURES = 20;
 const bin = (/** @type {string} */ name) => join(ROOT, 'node_modules', '.bin', name);
@@ -79,7 +80,7 @@ function e2eCounts(report) {
 }
 
 /**
- * Counts from the JSON of scripts/test-android.mjs and scripts/test-firefox-webkit.mjs.
+ * Counts from the JSON of scripts/test-android.mjs.
  * @param {unknown} report
  * @returns {Counts | null}
  */
@@ -96,7 +97,7 @@ function androidCounts(report) {
 const countIn = (report, key) => numberField(report, key) ?? 0;
 
 mkdirSync(SUMMARY_DIR, { recursive: true });
-for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON, FIREFOX_WEBKIT_JSON, ENGINES_JSON]) {
+for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON, ENGINES_JSON, ENGINE_FLAKES_JSON]) {
   rmSync(path, { force: true });
 }
 
@@ -158,32 +159,27 @@ if (browserReady) {
   count('browser tests (no browser)', false, null);
 }
 
-// Firefox ESR and WebKitGTK through the main roads (scripts/test-firefox-webkit.mjs), installed like
-// the browser when missing; counted as scripts/test-android.mjs's JSON is.
-if (run('firefox and webkit', 'bash', [join(ROOT, 'scripts', 'ensure-firefox-webkit.sh')])) {
-  const firefoxWebkitOk = run('firefox and webkit roads', process.execPath, [
-    join(ROOT, 'scripts', 'test-firefox-webkit.mjs'),
-    '--json',
-    FIREFOX_WEBKIT_JSON,
-  ]);
-  const firefoxWebkitReport = readJson(FIREFOX_WEBKIT_JSON);
-  count('firefox and webkit roads', firefoxWebkitOk, androidCounts(firefoxWebkitReport));
-  failedTests.push({ stage: 'firefox and webkit', names: listedFailures(firefoxWebkitReport) });
-} else {
-  count('firefox and webkit', false, null);
-}
-
-// The roads on old Chromium builds and the current one (scripts/test-engines.mjs), which
-// installs the engines from the npm registry on first use; Vitest's report gives the counts.
+// The roads on old Chromium builds, the current one, Firefox ESR and WebKitGTK
+// (scripts/test-engines.mjs), which installs the Chromium builds from the npm registry on first
+// use; Firefox and WebKit come from apt-get like the browser. Vitest's report gives the counts.
+const othersReady = run('firefox and webkit', 'bash', [
+  join(ROOT, 'scripts', 'ensure-firefox-webkit.sh'),
+]);
+count('firefox and webkit', othersReady, null);
+/** @type {string[]} */
+let flakes = [];
 if (browserReady) {
   const enginesOk = run('engine tests', process.execPath, [
     join(ROOT, 'scripts', 'test-engines.mjs'),
     '--json',
     ENGINES_JSON,
+    '--flakes',
+    ENGINE_FLAKES_JSON,
   ]);
   const enginesReport = readJson(ENGINES_JSON);
   count('engine tests', enginesOk, unitCounts(enginesReport));
   failedTests.push({ stage: 'engine tests', names: vitestFailures(enginesReport, ROOT) });
+  flakes = listedNames(readJson(ENGINE_FLAKES_JSON), 'flakes');
 } else {
   count('engine tests (no browser)', false, null);
 }
@@ -193,6 +189,10 @@ writeFileSync(join(SUMMARY_DIR, 'summary.txt'), `${summary}\n`);
 // A CI log may keep only the end: the failed tests' names go there, before the summary.
 const failureList = failureLines(failedTests, MAX_NAMED_FAILURES);
 if (failureList.length > 0) console.log(`\n${failureList.join('\n')}`);
+if (flakes.length > 0) {
+  console.log(`\n${flakes.length} flaky (passed on the second attempt; see the engine tests):`);
+  for (const name of flakes) console.log(`  ${name}`);
+}
 if (problems.length > 0) console.log(`\nfailed stages: ${problems.join(', ')}`);
 if (!existsSync(E2E_JSON) && browserReady) console.log('(the browser tests wrote no report)');
 console.log(summary);

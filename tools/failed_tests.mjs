@@ -63,12 +63,14 @@ export function playwrightFailures(report) {
 }
 
 /**
- * The names a report of our own scripts lists under `failures` (scripts/test-firefox-webkit.mjs).
+ * The names a report of our own scripts lists under `field` (scripts/test-engines.mjs's
+ * `--flakes` report lists them under `flakes`).
  * @param {unknown} report
+ * @param {string} field
  * @returns {string[]}
  */
-export function listedFailures(report) {
-  return listField(report, 'failures').filter((name) => typeof name === 'string');
+export function listedNames(report, field) {
+  return listField(report, field).filter((name) => typeof name === 'string');
 }
 
 /**

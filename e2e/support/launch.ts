@@ -4,12 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, waitForAnimations } from './app';
 import { backButton } from './navigator';
+import { SELECTORS, TEXT } from './targets';
 
-export const consentDialog = (page: Page) =>
-  page.getByRole('dialog', { name: '用户协议和隐私政策' });
+export const consentDialog = (page: Page) => page.getByRole('dialog', { name: TEXT.consentDialog });
 
-export const launchEntry = (page: Page): Locator =>
-  page.locator('.nav-entry[data-route="/launch"]');
+export const launchEntry = (page: Page): Locator => page.locator(SELECTORS.launchEntry);
 
 export async function openDocumentAndBack(page: Page, link: string, title: string) {
   await consentDialog(page).getByRole('link', { name: link }).click();

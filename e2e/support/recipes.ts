@@ -5,10 +5,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app';
 import { openTab } from './tab_shell';
+import { SELECTORS } from './targets';
 
-export const homePage = (page: Page): Locator => page.locator('main.recipe-home');
-export const categoryPage = (page: Page): Locator => page.locator('main.recipe-category');
-export const detailPage = (page: Page): Locator => page.locator('main.recipe-detail');
+export const homePage = (page: Page): Locator => page.locator(SELECTORS.home);
+export const categoryPage = (page: Page): Locator => page.locator(SELECTORS.category);
+export const detailPage = (page: Page): Locator => page.locator(SELECTORS.detail);
 
 /** A recipe card on the given page, by the recipe's name: the button that is the whole card. */
 export const card = (scope: Locator, name: string): Locator =>
@@ -27,7 +28,7 @@ export async function openDetailFrom(scope: Locator, name: string): Promise<Loca
   const detail = detailPage(page);
   await expect(detail).toBeVisible();
   // Settled: the page below is covered and the enter transition is over.
-  await expect(page.locator('.nav-entry:has(main.recipe-detail)')).toHaveClass(/is-active/);
+  await expect(page.locator(SELECTORS.settledDetail)).toHaveClass(/is-active/);
   return detail;
 }
 

@@ -4,10 +4,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, waitForAnimations } from './app';
-import type { HomeTabLabel } from '../../src/pages/home/home_tabs';
 import { launchEntry } from './launch';
-
-export type TabName = HomeTabLabel;
+import { SELECTORS, type TabName } from './targets';
 
 /** Opens the app on the tab shell and selects the named tab. */
 export async function openTab(page: Page, name: TabName): Promise<void> {
@@ -17,7 +15,7 @@ export async function openTab(page: Page, name: TabName): Promise<void> {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
-export const homeEntry = (page: Page): Locator => page.locator('.nav-entry[data-route="/home"]');
+export const homeEntry = (page: Page): Locator => page.locator(SELECTORS.homeEntry);
 
 /** "/home" is on top of the navigator, the launch screen has gone for good, and all is still. */
 export async function expectHome(page: Page): Promise<void> {

@@ -10,12 +10,13 @@ import { expect, waitForAnimations } from './app';
 import { consentDialog, openDocumentAndBack } from './launch';
 import { backButton } from './navigator';
 import { card, categoryPage, detailPage, homePage } from './recipes';
-import { signInPage } from './sign_in';
+import { loginButton, signedOutHeading, signInButton, signInPage } from './sign_in';
+import { CONSENT_DOCUMENTS, RECIPES, SELECTORS, TEXT } from './targets';
 
 async function openAndCloseDetail(page: Page, scope: ReturnType<typeof homePage>, name: string) {
   await card(scope, name).click();
   await expect(detailPage(page)).toBeVisible();
-  await expect(page.locator('.nav-entry:has(main.recipe-detail)')).toHaveClass(/is-active/);
+  await expect(page.locator(SELECTORS.settledDetail)).toHaveClass(/is-active/);
   await backButton(page).click();
   await expect(detailPage(page)).toHaveCount(0);
 }
@@ -24,34 +25,33 @@ async function openAndCloseDetail(page: Page, scope: ReturnType<typeof homePage>
 export async function takeWholeRoad(page: Page): Promise<void> {
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
-  await openDocumentAndBack(page, '《用户协议》', '用户协议');
-  await openDocumentAndBack(page, '《隐私政策》', '隐私政策');
-  await consentDialog(page).getByRole('button', { name: '同意' }).click();
+  for (const { link, title } of CONSENT_DOCUMENTS) await openDocumentAndBack(page, link, title);
+  await consentDialog(page).getByRole('button', { name: TEXT.agree }).click();
   await expect(homePage(page)).toBeVisible();
   await waitForAnimations(page);
-  await openAndCloseDetail(page, homePage(page), '香煎三文鱼配时蔬');
+  await openAndCloseDetail(page, homePage(page), RECIPES.featured);
   await page.getByRole('tab', { name: '分类', exact: true }).click();
-  await expect(card(categoryPage(page), '番茄炒蛋')).toBeVisible();
-  await openAndCloseDetail(page, categoryPage(page), '番茄炒蛋');
+  await expect(card(categoryPage(page), RECIPES.inAll)).toBeVisible();
+  await openAndCloseDetail(page, categoryPage(page), RECIPES.inAll);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
-  await page.getByRole('button', { name: '登录/注册' }).click();
+  await expect(signedOutHeading(page)).toBeVisible();
+  await signInButton(page).click();
   const signIn = signInPage(page);
-  await expect(signIn.getByRole('button', { name: '微信授权登录' })).toBeVisible();
+  await expect(loginButton(page)).toBeVisible();
   await waitForAnimations(page);
-  await signIn.getByRole('link', { name: '用户协议' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: '用户协议' })).toBeVisible();
+  await signIn.getByRole('link', { name: TEXT.userAgreement }).click();
+  await expect(page.getByRole('heading', { level: 1, name: TEXT.userAgreement })).toBeVisible();
   await waitForAnimations(page);
   await backButton(page).click();
   await expect(page.locator('iframe')).toHaveCount(0);
   await signIn.getByRole('checkbox').check();
-  await signIn.getByRole('button', { name: '微信授权登录' }).click();
+  await loginButton(page).click();
   await expect
     .poll(() =>
       page.evaluate(() => window.wechatSimulator?.requests.some((r) => r.method === 'sendAuth')),
     )
     .toBe(true);
   await backButton(page).click();
-  await expect(page.locator('.nav-entry[data-route="/wxlogin"]')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '未登录' })).toBeVisible();
+  await expect(page.locator(SELECTORS.signInEntry)).toHaveCount(0);
+  await expect(signedOutHeading(page)).toBeVisible();
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   failureLines,
-  listedFailures,
+  listedNames,
   playwrightFailures,
   vitestFailures,
 } from '../../tools/failed_tests.mjs';
@@ -96,12 +96,12 @@ describe('vitestFailures', () => {
   });
 });
 
-describe('listedFailures', () => {
-  it('takes the names a report lists, and only names', () => {
-    expect(listedFailures({ passed: 1, failed: 2, failures: ['webkitgtk: x', 3] })).toEqual([
-      'webkitgtk: x',
-    ]);
-    expect(listedFailures({ passed: 1, failed: 0 })).toEqual([]);
+describe('listedNames', () => {
+  it('takes the names a report lists under the field, and only names', () => {
+    expect(listedNames({ flakes: ['engine webkitgtk > x', 3], failures: ['y'] }, 'flakes')).toEqual(
+      ['engine webkitgtk > x'],
+    );
+    expect(listedNames({ passed: 1, failed: 0 }, 'flakes')).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
-// A small client of the W3C WebDriver HTTP protocol: just the commands the engine roads use.
+// A small client of the W3C WebDriver HTTP protocol: just the commands the engine roads use
+// (engines/drivers/webdriver.ts drives WebKitGTK through it).
 
 /**
  * @typedef {object} WebDriverSession
