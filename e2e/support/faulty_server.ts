@@ -13,6 +13,12 @@ const BUILD_DIR = fileURLToPath(new URL(`../../${E2E_BUILD_DIR}`, import.meta.ur
 
 type Faults = Standin['faults'];
 
+export interface Relay {
+  /** How many requests it has answered, and how many of them its service worker made. */
+  readonly answered: { all: number; byWorker: number };
+  stop(): Promise<void>;
+}
+
 export interface FaultyServer {
   /** Sets its switches (the stand-in's, tools/standin/server.mjs). */
   set(faults: Partial<Faults>): void;
@@ -20,11 +26,7 @@ export interface FaultyServer {
    * Has the context's requests matching `pattern` (a Playwright URL glob) answered by this
    * server's app (`'app'`) or image service (`'images'`), until `stop` is called.
    */
-  relay(
-    context: BrowserContext,
-    pattern: string,
-    to: 'app' | 'images',
-  ): Promise<{ stop: () => Promise<void> }>;
+  relay(context: BrowserContext, pattern: string, to: 'app' | 'images'): Promise<Relay>;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function faultyServer(faults: Partial<Faults> = {}): Promise<Faulty
     },
     async relay(context, pattern, to) {
       const target = new URL(standin.urls[to]);
+      const answered = { all: 0, byWorker: 0 };
       await context.route(pattern, async (route) => {
         const url = new URL(route.request().url());
         url.protocol = target.protocol;
@@ -49,8 +52,10 @@ export async function faultyServer(faults: Partial<Faults> = {}): Promise<Faulty
         delete headers['content-encoding'];
         delete headers['content-length'];
         await route.fulfill({ status: response.status(), headers, body: await response.body() });
+        answered.all++;
+        if (route.request().serviceWorker()) answered.byWorker++;
       });
-      return { stop: () => context.unroute(pattern) };
+      return { answered, stop: () => context.unroute(pattern) };
     },
     close: () => standin.close(),
   };
