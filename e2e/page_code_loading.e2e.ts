@@ -82,7 +82,14 @@ test.describe('the document page while its code is on its way', () => {
 });
 
 test.describe("the document page's code after it came damaged once", () => {
-  for (const fault of ['500', 'garbage', 'html'] as const) {
+  // Its script and its styles fail together, but for garbage: a style sheet of garbage loads as
+  // an empty one, which nothing in the page can tell from a real one.
+  const cases = [
+    { fault: '500', files: '**/static/webview_page-*' },
+    { fault: 'garbage', files: '**/static/webview_page-*.js' },
+    { fault: 'html', files: '**/static/webview_page-*' },
+  ] as const;
+  for (const { fault, files } of cases) {
     test(`answered ${fault} once: the next opening fetches it again and shows the document`, async ({
       page,
       context,
@@ -93,7 +100,7 @@ test.describe("the document page's code after it came damaged once", () => {
         appFilesMatching: '/static/webview_page-',
       });
       try {
-        const relay = await server.relay(context, '**/static/webview_page-*.js', 'app');
+        const relay = await server.relay(context, files, 'app');
         await openApp(page);
         const dialog = consentDialog(page);
         await dialog.getByRole('link', { name: '《用户协议》' }).click();
@@ -110,6 +117,8 @@ test.describe("the document page's code after it came damaged once", () => {
           '用户协议',
         );
         await expect(page.getByRole('alert')).toHaveCount(0);
+        // With its styles: the document fills the page without the frame's default border.
+        await expect(page.locator('iframe')).toHaveCSS('border-top-width', '0px');
       } finally {
         await server.close();
       }
