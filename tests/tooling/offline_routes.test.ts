@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { stringifyWithoutComments } from 'workbox-build/build/lib/stringify-without-comments';
 import { PICTURE_CACHE_BYTES, PICTURE_MAX_BYTES } from '../../src/platform/offline/picture_cache';
-import { keepWholePictures, pictureUrlPattern } from '../../tools/vite/offline';
+import { keepWholePictures, pictureUrlPattern, precacheIntegrity } from '../../tools/vite/offline';
 import { picturePng } from '../../tools/standin/picture.mjs';
 
 describe("the offline worker's picture route", () => {
@@ -165,6 +169,17 @@ describe('what the picture route hands on and keeps', () => {
     expect((await route(revivedPlugin(), answer(200, atBound))).kept).toBe(true);
   });
 
+  it('refuses an answer that breaks off before its end', async () => {
+    const broken = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(png.subarray(0, 30));
+        controller.error(new TypeError('network error'));
+      },
+    });
+    const { handedOn, kept } = await route(revivedPlugin(), new Response(broken, { status: 200 }));
+    expect([handedOn.status, kept]).toEqual([502, false]);
+  });
+
   it('refuses what does not decode where the worker can decode', async () => {
     const createImageBitmap = () =>
       Promise.reject(new Error('The source image could not be decoded.'));
@@ -242,5 +257,41 @@ describe("the picture cache's byte bound", () => {
       newResponse: keptCopy(1.5 * MiB, Date.now()),
     });
     expect([...entries.keys()]).toEqual([url]);
+  });
+});
+
+describe("the precache list's integrity", () => {
+  it("gives each entry the SHA-384 of the build's own file, and fails the build for a missing one", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'precache-'));
+    try {
+      mkdirSync(join(folder, 'static'));
+      writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
+      writeFileSync(join(folder, 'static', 'a b-1.js'), 'export const a = 1;');
+      const transform = precacheIntegrity(() => folder);
+      const { manifest } = await transform([
+        { url: 'index.html', revision: 'r1', size: 33 },
+        { url: 'static/a%20b-1.js', revision: null, size: 19 },
+      ]);
+      const sri = (text: string) => `sha384-${createHash('sha384').update(text).digest('base64')}`;
+      expect(manifest).toEqual([
+        {
+          url: 'index.html',
+          revision: 'r1',
+          size: 33,
+          integrity: sri('<!doctype html><title>app</title>'),
+        },
+        {
+          url: 'static/a%20b-1.js',
+          revision: null,
+          size: 19,
+          integrity: sri('export const a = 1;'),
+        },
+      ]);
+      await expect(transform([{ url: 'static/gone.js', revision: null, size: 1 }])).rejects.toThrow(
+        /ENOENT/,
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
