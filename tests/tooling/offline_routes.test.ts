@@ -245,6 +245,29 @@ describe("the picture cache's byte bound", () => {
     expect(left).toEqual(Array.from({ length: left.length }, (_, i) => 20 - left.length + i));
   });
 
+  it('counts only what the cache still holds: copies the entry bound dropped free their bytes', async () => {
+    const { entries, cache, caches } = memoryCache();
+    const plugin = revivedPlugin({ caches });
+    const keep = async (i: number) => {
+      const url = `https://img.test/id/${i}/400/300`;
+      cache.put(url, keptCopy(1.9 * MiB, 1000 + i));
+      await plugin.cacheDidUpdate({
+        cacheName: 'pictures',
+        request: new Request(url),
+        newResponse: keptCopy(1.9 * MiB, 1000 + i),
+      });
+    };
+    for (let i = 0; i < 16; i++) await keep(i);
+    // Dropped by the entry bound (its order is by use, not by keeping), behind the byte bound's back.
+    await cache.delete('https://img.test/id/14/400/300');
+    await cache.delete('https://img.test/id/15/400/300');
+    await keep(16);
+    await keep(17);
+    // 16 copies of 1.9 MiB fit: none goes.
+    expect(entries.size).toBe(16);
+    expect(entries.has('https://img.test/id/0/400/300')).toBe(true);
+  });
+
   it('measures copies an earlier release kept without their length, and trims them first', async () => {
     const { entries, cache, caches } = memoryCache();
     cache.put('https://img.test/id/old/400/300', new Response(new Uint8Array(31 * MiB)));

@@ -174,8 +174,8 @@ export const keepWholePictures = {
     newResponse: Response;
   }): Promise<void> {
     const maxCacheBytes = 32 * 1024 * 1024;
-    // Kept sizes by URL and time kept, read from the cache once per worker start, and the trim
-    // under way.
+    // Kept sizes by URL and time kept, each read from the cache once per worker start, and the
+    // trim under way.
     const state = ((
       self as unknown as {
         recipePictures?: {
@@ -191,18 +191,20 @@ export const keepWholePictures = {
     // One trim at a time: pictures arrive together, and each trim reads what the last one left.
     const trim = state.trimming.then(async () => {
       const cache = await caches.open(cacheName);
-      let kept = state.kept;
-      if (kept === null) {
-        kept = new Map();
-        for (const key of await cache.keys()) {
-          const response = await cache.match(key);
-          const size = sizeOf(response);
-          // A copy kept by an earlier release, without its length: measured once.
-          if (response && size.bytes === 0) size.bytes = (await response.blob()).size;
-          kept.set(key.url, size);
-        }
-        state.kept = kept;
+      // What the cache holds now: the entry bound and the browser delete copies too.
+      const kept = state.kept ?? new Map<string, { bytes: number; at: number }>();
+      state.kept = kept;
+      const present = new Set<string>();
+      for (const key of await cache.keys()) {
+        present.add(key.url);
+        if (kept.has(key.url)) continue;
+        const response = await cache.match(key);
+        const size = sizeOf(response);
+        // A copy kept by an earlier release, without its length: measured once.
+        if (response && size.bytes === 0) size.bytes = (await response.blob()).size;
+        kept.set(key.url, size);
       }
+      for (const url of [...kept.keys()]) if (!present.has(url)) kept.delete(url);
       kept.set(request.url, sizeOf(newResponse));
       let total = 0;
       for (const size of kept.values()) total += size.bytes;
