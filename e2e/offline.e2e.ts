@@ -315,7 +315,7 @@ test.describe('pictures the image service sent damaged or oversized', () => {
   // sends them for that fault, and none reaches the browser's HTTP cache: what shows after the
   // service recovers comes from the network or the worker.
   const CARD_PICTURES = '/400/300';
-  for (const fault of ['truncated', 'signature-garbage', 'oversized'] as const) {
+  for (const fault of ['truncated', 'signature-garbage', 'undecodable', 'oversized'] as const) {
     test(`${fault}: shown as failed, not kept, and asked again once the service is back`, async ({
       page,
       context,

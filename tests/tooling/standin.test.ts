@@ -261,7 +261,7 @@ describe('fault switches', () => {
     expect((await get(standin.urls.images, '/id/1/10/10')).status).toBe(status);
   });
 
-  it('damages pictures as a bad network would: cut in half, a signature then text, or 20 MB too long', async () => {
+  it('damages pictures as a bad network would: cut in half, a signature then text, overwritten data, or 20 MB too long', async () => {
     const whole = (await get(standin.urls.images, '/id/1/10/10')).body;
     await setFaults(standin.urls.images, { images: 'truncated' });
     const cut = await get(standin.urls.images, '/id/1/10/10');
@@ -271,6 +271,10 @@ describe('fault switches', () => {
     const signed = (await get(standin.urls.images, '/id/1/10/10')).body;
     expect(signed.subarray(0, 8)).toEqual(whole.subarray(0, 8));
     expect(() => PNG.sync.read(signed)).toThrow();
+    await setFaults(standin.urls.images, { images: 'undecodable' });
+    const overwritten = (await get(standin.urls.images, '/id/1/10/10')).body;
+    expect(overwritten.length).toBe(whole.length);
+    expect(() => PNG.sync.read(overwritten)).toThrow();
     await setFaults(standin.urls.images, { images: 'oversized' });
     const large = (await get(standin.urls.images, '/id/1/10/10')).body;
     expect(large.length).toBe(whole.length + 20 * 1024 * 1024);

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { realpath, stat, readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { crc32, gzipSync } from 'node:zlib';
 import { parseFlags } from '../cli_flags.mjs';
 import { errorMessage } from '../error_message.mjs';
 import { agreementPage } from './agreement_site.mjs';
@@ -17,7 +17,17 @@ const CONTROL_PATH = '/__standin/faults';
 const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const FAULT_CHOICES = /** @type {const} */ ({
-  images: ['ok', '404', '500', 'slow', 'garbage', 'truncated', 'signature-garbage', 'oversized'],
+  images: [
+    'ok',
+    '404',
+    '500',
+    'slow',
+    'garbage',
+    'truncated',
+    'signature-garbage',
+    'undecodable',
+    'oversized',
+  ],
   agreement: ['ok', 'down', 'slow', 'deny-frame', 'pushing'],
   appFiles: ['ok', '500', 'garbage', 'html'],
 });
@@ -354,6 +364,25 @@ function parsePicturePath(pathname) {
 }
 
 /**
+ * The picture with its image data replaced by bytes that are no compressed data at all, every
+ * chunk's length and CRC right: only decoding it tells that it is no picture.
+ * @param {Buffer} png
+ */
+function undecodable(png) {
+  const out = Buffer.from(png);
+  let offset = 8;
+  while (offset + 12 <= out.length) {
+    const size = out.readUInt32BE(offset);
+    if (out.toString('latin1', offset + 4, offset + 8) === 'IDAT') {
+      out.fill(0xff, offset + 8, offset + 8 + size);
+      out.writeUInt32BE(crc32(out.subarray(offset + 4, offset + 8 + size)), offset + 8 + size);
+    }
+    offset += 12 + size;
+  }
+  return out;
+}
+
+/**
  * @param {Faults} faults
  * @returns {Handler}
  */
@@ -415,13 +444,19 @@ function imageHandler(faults) {
         break;
     }
     const whole = picture(wanted.n, wanted.width, wanted.height);
-    if (faults.images === 'truncated' || faults.images === 'signature-garbage') {
-      // Damaged on the way, its length said truthfully: the first half of the picture, or its
-      // eight signature bytes and then something else.
+    if (
+      faults.images === 'truncated' ||
+      faults.images === 'signature-garbage' ||
+      faults.images === 'undecodable'
+    ) {
+      // Damaged on the way, its length said truthfully: the first half of the picture, its
+      // eight signature bytes and then something else, or its image data overwritten.
       const body =
         faults.images === 'truncated'
           ? whole.subarray(0, Math.floor(whole.length / 2))
-          : Buffer.concat([whole.subarray(0, 8), Buffer.from('and then no picture at all')]);
+          : faults.images === 'undecodable'
+            ? undecodable(whole)
+            : Buffer.concat([whole.subarray(0, 8), Buffer.from('and then no picture at all')]);
       send(res, 200, { ...noStore, 'Content-Type': 'image/png' }, body);
       return;
     }
@@ -613,7 +648,7 @@ function parseArgs(argv) {
 
 const USAGE =
   'usage: node tools/standin/server.mjs [--port 5170] [--dir dist] ' +
-  '[--images ok|404|500|slow|garbage|truncated|signature-garbage|oversized] ' +
+  '[--images ok|404|500|slow|garbage|truncated|signature-garbage|undecodable|oversized] ' +
   '[--agreement ok|down|slow|deny-frame|pushing] [--slow-ms 3000]';
 
 /**
