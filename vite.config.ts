@@ -4,6 +4,7 @@ import { resolveSettings, type Settings } from './src/config/settings_rules.ts';
 import { buildCsp, cspHash } from './src/config/csp.ts';
 import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
+import { pageCodeFiles } from './tools/vite/page_code_files.ts';
 import { compileHints } from './tools/vite/compile_hints.ts';
 import { iconModules } from './tools/vite/icon_modules.ts';
 import { PREPARED_MARKUP_TYPE, prerenderMarkup } from './tools/vite/prerender.ts';
@@ -86,6 +87,8 @@ export default defineConfig(({ mode }) => {
       }),
       // The tab shell's files, fetched once the launch screen is out.
       prefetchAfterLaunch(SHELL_CHUNK, WEB_PREFIX + SHOW_POLICY_KEY),
+      // A page's code that failed to load is fetched again under a fresh address.
+      pageCodeFiles(),
       // The entry and those files compiled as they stream in.
       compileHints(SHELL_CHUNK),
       offlinePlugin(settings.imageBaseUrl),

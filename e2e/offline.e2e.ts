@@ -1,4 +1,4 @@
-import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { appendFile, cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,8 @@ import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { startStandin, type Standin } from '../tools/standin/server.mjs';
 import { PICTURE_CACHE, RETIRED_PICTURE_CACHES } from '../src/platform/offline/picture_cache';
 import { expect, openApp, test, waitForAnimations } from './support/app';
+import { faultyServer } from './support/faulty_server';
+import { consentDialog } from './support/launch';
 import { E2E_BUILD_DIR, e2ePortBase } from './support/ports';
 import {
   card,
@@ -296,6 +298,124 @@ test.describe('pictures after the image service failed', () => {
     await page.reload();
     await expect.poll(() => shown(page, HOME_CARDS)).toBe(true);
     await expect.poll(() => page.evaluate((name) => caches.has(name), retired ?? '')).toBe(false);
+  });
+});
+
+/** How many of the worker's kept pictures have an address that ends with `ending`. */
+const keptInWorkerCache = (page: Page, ending: string) =>
+  page.evaluate(
+    async ({ name, ending }) => {
+      if (!(await caches.has(name))) return 0;
+      const keys = await (await caches.open(name)).keys();
+      return keys.filter((key) => key.url.endsWith(ending)).length;
+    },
+    { name: PICTURE_CACHE, ending },
+  );
+
+test.describe('pictures the image service sent damaged or oversized', () => {
+  // The home cards' pictures (400 × 300) come from a stand-in of the test's own, exactly as it
+  // sends them for that fault, and none reaches the browser's HTTP cache: what shows after the
+  // service recovers comes from the network or the worker.
+  const CARD_PICTURES = '/400/300';
+  for (const fault of ['truncated', 'signature-garbage', 'undecodable', 'oversized'] as const) {
+    test(`${fault}: shown as failed, not kept, and asked again once the service is back`, async ({
+      page,
+      context,
+      standin,
+    }) => {
+      const server = await faultyServer({ images: fault });
+      try {
+        await server.relay(context, `${standin.images}/id/*${CARD_PICTURES}`, 'images');
+        await openApp(page, { consent: true });
+        await controlled(page);
+        // Now every picture request passes through the worker.
+        await page.reload();
+        await expect.poll(() => allFailed(page, HOME_CARDS), { timeout: 15_000 }).toBe(true);
+        expect(await keptInWorkerCache(page, CARD_PICTURES)).toBe(0);
+        const usage = await page.evaluate(
+          async () => (await navigator.storage.estimate()).usage ?? 0,
+        );
+        expect(usage).toBeLessThan(4 * 1024 * 1024);
+
+        server.set({ images: 'ok' });
+        await page.reload();
+        await expect.poll(() => shown(page, HOME_CARDS)).toBe(true);
+        await expect.poll(() => keptInWorkerCache(page, CARD_PICTURES)).toBeGreaterThan(0);
+        // What the worker kept is whole: offline, with nothing else to answer, it still shows.
+        await context.setOffline(true);
+        await page.reload();
+        await expect.poll(() => shown(page, HOME_CARDS)).toBe(true);
+      } finally {
+        await context.setOffline(false);
+        await server.close();
+      }
+    });
+  }
+});
+
+/** The state of the page's worker registration: none, one installing, or an active worker. */
+const registrationState = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return 'none';
+    if (registration.active) return 'active';
+    return registration.installing || registration.waiting ? 'installing' : 'none';
+  });
+
+/** The document page's built script, its path from the build's root and its bytes. */
+async function documentPageScript(): Promise<{ path: string; text: string }> {
+  const names = await readdir(join(BUILD_DIR, 'static'));
+  const name = names.find((n) => n.startsWith('webview_page-') && n.endsWith('.js'));
+  if (!name) throw new Error('the build has no document page script');
+  return { path: `static/${name}`, text: await readFile(join(BUILD_DIR, 'static', name), 'utf8') };
+}
+
+test.describe('the first precache on a bad network', () => {
+  test("a captive portal's page for a precached file installs no worker; the next visit installs the build's own files", async ({
+    page,
+    context,
+  }) => {
+    const script = await documentPageScript();
+    const server = await faultyServer({
+      appFiles: 'html',
+      appFilesMatching: '/static/webview_page-',
+    });
+    try {
+      const portal = await server.relay(context, '**/static/webview_page-*.js', 'app');
+      await openApp(page);
+      await expect(consentDialog(page)).toBeVisible();
+      // The worker asked for the file and got the portal's page: it must not be installed.
+      await expect.poll(() => portal.answered.byWorker).toBeGreaterThan(0);
+      await expect.poll(() => registrationState(page), { timeout: 10_000 }).not.toBe('installing');
+      expect(await registrationState(page)).toBe('none');
+      await portal.stop();
+
+      // A later visit on a good network installs it, with the build's own bytes.
+      await page.reload();
+      await controlled(page);
+      const kept = await page.evaluate(async (path) => {
+        for (const name of await caches.keys()) {
+          if (!name.startsWith('workbox-precache')) continue;
+          const cache = await caches.open(name);
+          for (const key of await cache.keys()) {
+            if (new URL(key.url).pathname.endsWith(path)) return (await cache.match(key))?.text();
+          }
+        }
+        return null;
+      }, script.path);
+      expect(kept).toBe(script.text);
+
+      // And it answers from them while the network sends the portal's page again.
+      const again = await server.relay(context, '**/static/webview_page-*.js', 'app');
+      const dialog = consentDialog(page);
+      await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+      await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+        '隐私政策',
+      );
+      expect(again.answered.all).toBe(0);
+    } finally {
+      await server.close();
+    }
   });
 });
 

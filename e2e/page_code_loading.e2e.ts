@@ -1,9 +1,11 @@
 /**
- * A page whose code is a file of its own, on a slow network: the document page's file is held
- * back until the test lets it through, as on a first visit over a slow connection.
+ * A page whose code is a file of its own, on a slow network (the document page's file is held
+ * back until the test lets it through, as on a first visit over a slow connection) and on a bad
+ * one (the file comes damaged once).
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, waitForAnimations } from './support/app';
+import { faultyServer } from './support/faulty_server';
 import { consentDialog } from './support/launch';
 import { backButton } from './support/navigator';
 
@@ -77,4 +79,49 @@ test.describe('the document page while its code is on its way', () => {
     await expect(dialog).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
   });
+});
+
+test.describe("the document page's code after it came damaged once", () => {
+  // Its script and its styles fail together, but for garbage: a style sheet of garbage loads as
+  // an empty one, which nothing in the page can tell from a real one.
+  const cases = [
+    { fault: '500', files: '**/static/webview_page-*' },
+    { fault: 'garbage', files: '**/static/webview_page-*.js' },
+    { fault: 'html', files: '**/static/webview_page-*' },
+  ] as const;
+  for (const { fault, files } of cases) {
+    test(`answered ${fault} once: the next opening fetches it again and shows the document`, async ({
+      page,
+      context,
+    }) => {
+      // The server sends exactly that answer for the page's code until it recovers.
+      const server = await faultyServer({
+        appFiles: fault,
+        appFilesMatching: '/static/webview_page-',
+      });
+      try {
+        const relay = await server.relay(context, files, 'app');
+        await openApp(page);
+        const dialog = consentDialog(page);
+        await dialog.getByRole('link', { name: '《用户协议》' }).click();
+        await expect(title(page, '用户协议')).toBeVisible();
+        await expect(page.getByRole('alert')).toBeVisible();
+        await expect(page.locator('iframe')).toHaveCount(0);
+        await backButton(page).click();
+        await expect(dialog).toBeVisible();
+
+        // Recovered: the same session, no reload.
+        await relay.stop();
+        await dialog.getByRole('link', { name: '《用户协议》' }).click();
+        await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+          '用户协议',
+        );
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        // With its styles: the document fills the page without the frame's default border.
+        await expect(page.locator('iframe')).toHaveCSS('border-top-width', '0px');
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

@@ -4,11 +4,13 @@ import type { LaunchDeps } from '../pages/launch/launch_logic';
 import { LaunchView } from '../pages/launch/views/launch_view';
 import { rootNavigator, type RouteDef } from '../platform/navigation';
 import { lazyPage, type LazyPage } from '../platform/navigation/lazy_view';
+import { pageCode } from '../platform/navigation/page_code';
 import { loadPreferences } from '../platform/storage';
 import { HomeBinding } from './bindings/home_binding';
 import { WxloginBinding } from './bindings/wxlogin_binding';
 
-const shellChunk = () => import('./shell_chunk');
+// One loader for both pages, so that they share one copy of the chunk.
+const shellChunk = pageCode(() => import('./shell_chunk'));
 
 /** The pages behind the launch screen: kept out of the first screen's code, in shell_chunk.tsx. */
 const loadedApart = {

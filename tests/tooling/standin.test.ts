@@ -75,7 +75,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setFaults(standin.urls.app, { images: 'ok', agreement: 'ok', slowMs: 3000 });
+  await setFaults(standin.urls.app, {
+    images: 'ok',
+    agreement: 'ok',
+    appFiles: 'ok',
+    appFilesMatching: '',
+    slowMs: 3000,
+  });
 });
 
 describe('app files', () => {
@@ -255,6 +261,39 @@ describe('fault switches', () => {
     expect((await get(standin.urls.images, '/id/1/10/10')).status).toBe(status);
   });
 
+  it('damages pictures as a bad network would: cut in half, a signature then text, overwritten data, or 20 MB too long', async () => {
+    const whole = (await get(standin.urls.images, '/id/1/10/10')).body;
+    await setFaults(standin.urls.images, { images: 'truncated' });
+    const cut = await get(standin.urls.images, '/id/1/10/10');
+    expect([cut.status, cut.headers['content-length']]).toEqual([200, String(cut.body.length)]);
+    expect(cut.body).toEqual(whole.subarray(0, Math.floor(whole.length / 2)));
+    await setFaults(standin.urls.images, { images: 'signature-garbage' });
+    const signed = (await get(standin.urls.images, '/id/1/10/10')).body;
+    expect(signed.subarray(0, 8)).toEqual(whole.subarray(0, 8));
+    expect(() => PNG.sync.read(signed)).toThrow();
+    await setFaults(standin.urls.images, { images: 'undecodable' });
+    const overwritten = (await get(standin.urls.images, '/id/1/10/10')).body;
+    expect(overwritten.length).toBe(whole.length);
+    expect(() => PNG.sync.read(overwritten)).toThrow();
+    await setFaults(standin.urls.images, { images: 'oversized' });
+    const large = (await get(standin.urls.images, '/id/1/10/10')).body;
+    expect(large.length).toBe(whole.length + 20 * 1024 * 1024);
+    expect(PNG.sync.read(large.subarray(0, whole.length)).width).toBe(10);
+  });
+
+  it.each([
+    ['500', 500, 'text/plain; charset=utf-8'],
+    ['garbage', 200, 'text/javascript; charset=utf-8'],
+    ['html', 200, 'text/html; charset=utf-8'],
+  ])('appFiles %s fails only the app files whose path matches', async (fault, status, type) => {
+    await setFaults(standin.urls.app, { appFiles: fault, appFilesMatching: '/static/app-' });
+    const failed = await get(standin.urls.app, '/static/app-1a2b.js?attempt=1');
+    expect([failed.status, failed.headers['content-type']]).toEqual([status, type]);
+    expect(failed.body.toString()).not.toContain('console.log(1)');
+    expect(failed.headers['cache-control']).toBe('no-store');
+    expect((await get(standin.urls.app, '/index.html')).status).toBe(200);
+  });
+
   it('garbage answers an image type with bytes that are no PNG', async () => {
     await setFaults(standin.urls.images, { images: 'garbage' });
     const answer = await get(standin.urls.images, '/id/1/10/10');
@@ -326,6 +365,8 @@ describe('fault switches', () => {
       expect(JSON.parse(answer.body.toString())).toEqual({
         images: '500',
         agreement: 'slow',
+        appFiles: 'ok',
+        appFilesMatching: '',
         slowMs: 3000,
       });
     }

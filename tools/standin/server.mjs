@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { realpath, stat, readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { crc32, gzipSync } from 'node:zlib';
 import { parseFlags } from '../cli_flags.mjs';
 import { errorMessage } from '../error_message.mjs';
 import { agreementPage } from './agreement_site.mjs';
@@ -17,8 +17,19 @@ const CONTROL_PATH = '/__standin/faults';
 const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const FAULT_CHOICES = /** @type {const} */ ({
-  images: ['ok', '404', '500', 'slow', 'garbage'],
+  images: [
+    'ok',
+    '404',
+    '500',
+    'slow',
+    'garbage',
+    'truncated',
+    'signature-garbage',
+    'undecodable',
+    'oversized',
+  ],
   agreement: ['ok', 'down', 'slow', 'deny-frame', 'pushing', 'burst', 'walk-back', 'walk-out'],
+  appFiles: ['ok', '500', 'garbage', 'html'],
 });
 /**
  * A request with this header gets its agreement fault instead of the shared switch's, so a
@@ -27,11 +38,18 @@ const FAULT_CHOICES = /** @type {const} */ ({
  */
 export const AGREEMENT_FAULT_HEADER = 'x-standin-agreement';
 const DEFAULT_SLOW_MS = 3000;
+/** What `oversized` adds after a whole picture. */
+const OVERSIZE_BYTES = 20 * 1024 * 1024;
+const MAX_MATCH_LENGTH = 200;
 
 /**
  * @typedef {object} Faults
  * @property {(typeof FAULT_CHOICES.images)[number]} images
  * @property {(typeof FAULT_CHOICES.agreement)[number]} agreement
+ * @property {(typeof FAULT_CHOICES.appFiles)[number]} appFiles What the app's files whose path
+ *   contains `appFilesMatching` answer: a server error, a body that is no script at all under
+ *   their own type, or a captive portal's HTML page, each with status 200 but the first.
+ * @property {string} appFilesMatching Part of the path of the files `appFiles` fails; empty: none.
  * @property {number} slowMs How long "slow" holds an answer back, in ms.
  */
 
@@ -86,7 +104,11 @@ function checkFaults(update) {
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 60000) {
         problems.push('slowMs must be an integer from 0 to 60000');
       }
-    } else if (key === 'images' || key === 'agreement') {
+    } else if (key === 'appFilesMatching') {
+      if (typeof value !== 'string' || value.length > MAX_MATCH_LENGTH) {
+        problems.push(`appFilesMatching must be a text of at most ${MAX_MATCH_LENGTH} characters`);
+      }
+    } else if (key === 'images' || key === 'agreement' || key === 'appFiles') {
       /** @type {readonly unknown[]} */
       const choices = FAULT_CHOICES[key];
       if (!choices.includes(value)) {
@@ -229,17 +251,45 @@ function gzipped(path, mtimeMs, body) {
   return zipped;
 }
 
+/** What a captive portal answers for any address: its own sign-in page. */
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body><p>Sign in to the network.</p></body></html>\n';
+
+/**
+ * Answers a request of the app's files that the `appFiles` switch fails; false when it is not one.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {Faults} faults
+ */
+function answerAppFault(req, res, faults) {
+  if (faults.appFiles === 'ok' || faults.appFilesMatching === '') return false;
+  const path = requestPath(req);
+  if (!path.includes(faults.appFilesMatching)) return false;
+  const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const noStore = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+  if (faults.appFiles === '500') sendText(res, 500, 'server error\n', noStore);
+  else if (faults.appFiles === 'html') {
+    send(res, 200, { ...noStore, 'Content-Type': 'text/html; charset=utf-8' }, PORTAL_PAGE);
+  } else {
+    // Under the file's own type, so only its content is wrong (a script: it fails to parse).
+    send(res, 200, { ...noStore, 'Content-Type': type }, '\u0000 this is not the file }{\n');
+  }
+  return true;
+}
+
 /**
  * Static files of the built app; nothing outside `base` (a real path) is ever read.
  * @param {string} base
+ * @param {Faults} faults
  * @returns {Handler}
  */
-function appHandler(base) {
+function appHandler(base, faults) {
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'GET only\n', { Allow: 'GET, HEAD' });
       return;
     }
+    if (answerAppFault(req, res, faults)) return;
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -320,6 +370,25 @@ function parsePicturePath(pathname) {
 }
 
 /**
+ * The picture with its image data replaced by bytes that are no compressed data at all, every
+ * chunk's length and CRC right: only decoding it tells that it is no picture.
+ * @param {Buffer} png
+ */
+function undecodable(png) {
+  const out = Buffer.from(png);
+  let offset = 8;
+  while (offset + 12 <= out.length) {
+    const size = out.readUInt32BE(offset);
+    if (out.toString('latin1', offset + 4, offset + 8) === 'IDAT') {
+      out.fill(0xff, offset + 8, offset + 8 + size);
+      out.writeUInt32BE(crc32(out.subarray(offset + 4, offset + 8 + size)), offset + 8 + size);
+    }
+    offset += 12 + size;
+  }
+  return out;
+}
+
+/**
  * @param {Faults} faults
  * @returns {Handler}
  */
@@ -327,6 +396,8 @@ function imageHandler(faults) {
   /** @type {Map<string, Buffer>} */
   const cache = new Map();
   let cachedBytes = 0;
+  /** @type {Buffer | undefined} */
+  let oversize;
   /** @type {(n: number, width: number, height: number) => Buffer} */
   const picture = (n, width, height) => {
     const key = `${n}/${width}/${height}`;
@@ -378,7 +449,36 @@ function imageHandler(faults) {
         await delay(faults.slowMs);
         break;
     }
-    const bytes = picture(wanted.n, wanted.width, wanted.height);
+    const whole = picture(wanted.n, wanted.width, wanted.height);
+    if (
+      faults.images === 'truncated' ||
+      faults.images === 'signature-garbage' ||
+      faults.images === 'undecodable'
+    ) {
+      // Damaged on the way, its length said truthfully: the first half of the picture, its
+      // eight signature bytes and then something else, or its image data overwritten.
+      const body =
+        faults.images === 'truncated'
+          ? whole.subarray(0, Math.floor(whole.length / 2))
+          : faults.images === 'undecodable'
+            ? undecodable(whole)
+            : Buffer.concat([whole.subarray(0, 8), Buffer.from('and then no picture at all')]);
+      send(res, 200, { ...noStore, 'Content-Type': 'image/png' }, body);
+      return;
+    }
+    if (faults.images === 'oversized') {
+      // A whole picture that decodes as it should, with 20 MB of zeros after its end.
+      oversize ??= Buffer.alloc(OVERSIZE_BYTES);
+      res.writeHead(200, {
+        ...noStore,
+        'Content-Type': 'image/png',
+        'Content-Length': whole.length + oversize.length,
+      });
+      if (req.method === 'HEAD') res.end();
+      else res.end(Buffer.concat([whole, oversize]));
+      return;
+    }
+    const bytes = whole;
     send(
       res,
       200,
@@ -489,7 +589,14 @@ export async function startStandin({ port, staticDir, faults: initial = {} }) {
   const problems = checkFaults(initial);
   if (problems.length > 0) throw new Error(`bad fault switches: ${problems.join('; ')}`);
   /** @type {Faults} */
-  const faults = { images: 'ok', agreement: 'ok', slowMs: DEFAULT_SLOW_MS, ...initial };
+  const faults = {
+    images: 'ok',
+    agreement: 'ok',
+    appFiles: 'ok',
+    appFilesMatching: '',
+    slowMs: DEFAULT_SLOW_MS,
+    ...initial,
+  };
   const ports = standinPorts(port);
   const base = await realpath(staticDir);
   if (!(await stat(base)).isDirectory()) throw new Error(`${staticDir} is not a folder`);
@@ -506,7 +613,7 @@ export async function startStandin({ port, staticDir, faults: initial = {} }) {
   try {
     // One after the other (properties are evaluated in order), so a failure closes the rest.
     urls = standinUrlsOf({
-      app: await start(appHandler(base), ports.app),
+      app: await start(appHandler(base, faults), ports.app),
       images: await start(imageHandler(faults), ports.images),
       agreement: await start(agreementHandler(faults), ports.agreement),
     });
@@ -569,7 +676,8 @@ function parseArgs(argv) {
 
 const USAGE =
   'usage: node tools/standin/server.mjs [--port 5170] [--dir dist] ' +
-  '[--images ok|404|500|slow|garbage] [--agreement ok|down|slow|deny-frame|pushing|burst|walk-back|walk-out] [--slow-ms 3000]';
+  '[--images ok|404|500|slow|garbage|truncated|signature-garbage|undecodable|oversized] ' +
+  '[--agreement ok|down|slow|deny-frame|pushing|burst|walk-back|walk-out] [--slow-ms 3000]';
 
 /**
  * Runs the stand-in until interrupted; `banner` gets the app's address to print.

@@ -7,7 +7,10 @@
  * Agreement documents have no route: the worker never answers for them, so each opening loads
  * the document afresh (and offline, shows the browser's own error).
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from '../../src/config/app_identity.ts';
@@ -27,29 +30,198 @@ export function pictureUrlPattern(imageBaseUrl: string): RegExp {
   return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);
 }
 
+/** What the picture route's plugin hands on: a response, or none to keep nothing. */
+type Answer = Response | null;
+
 /**
- * The picture route's one rule for what it keeps: a whole picture, that is an answer with status
- * 200 whose body starts as a PNG, JPEG, GIF or WebP file. A failure (an error status, an opaque
- * answer whose status cannot be seen, a 200 with something else in it) is never kept, so the
- * next showing asks the image service again instead of showing the failure for good. A Workbox
- * plugin, written into sw.js as text by the generator: its function uses nothing from outside
- * its own body.
+ * The picture route's rule for what it hands on and keeps: a whole picture. An answer with status
+ * 200 is read whole (at most `maxPictureBytes`) before it goes anywhere, and passes only when its
+ * length is what its Content-Length said, it is a PNG, JPEG, GIF or WebP file that is complete
+ * (its structure read to its end) and, where the worker can decode pictures, it decodes. Anything
+ * else is answered as a 502, so the page shows its placeholder, nothing is kept, and the next
+ * showing asks the image service again. Other failures (an error status, an opaque answer whose
+ * status cannot be seen) pass on as they came and are never kept.
+ *
+ * What is kept is bounded in bytes as well as in entries: after each picture kept, the oldest go
+ * until the cache holds at most `maxCacheBytes`. Each kept copy carries its length and the time
+ * it was kept in headers of its own, so the bound is kept without reading the pictures.
+ *
+ * A Workbox plugin that the generator writes into sw.js as text: its functions use nothing from
+ * outside their bodies (Workbox accepts no other members on a plugin), so the bounds are written
+ * in as numbers, those of PICTURE_MAX_BYTES and PICTURE_CACHE_BYTES (held equal by the unit
+ * tests), and what the trim remembers lives on the worker's global object.
  */
 export const keepWholePictures = {
-  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
-    if (response.status !== 200) return null;
-    const head = new Uint8Array(await response.clone().arrayBuffer()).subarray(0, 12);
-    // PNG, JPEG, GIF, WebP ("RIFF", a length, "WEBP"); -1 stands for any byte.
-    const signatures = [
-      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-      [0xff, 0xd8, 0xff],
-      [0x47, 0x49, 0x46, 0x38],
-      [0x52, 0x49, 0x46, 0x46, -1, -1, -1, -1, 0x57, 0x45, 0x42, 0x50],
-    ];
-    const picture = signatures.some((signature) =>
-      signature.every((byte, i) => byte < 0 || head[i] === byte),
-    );
-    return picture ? response : null;
+  fetchDidSucceed: async function ({ response }: { response: Response }): Promise<Response> {
+    const maxPictureBytes = 2 * 1024 * 1024;
+    if (response.status !== 200) return response;
+    const refused = () => new Response('', { status: 502, statusText: 'Not a whole picture' });
+    const declared = response.headers.get('content-length');
+    const expected = declared === null ? null : Number(declared);
+    if (expected !== null && !(expected <= maxPictureBytes)) {
+      void response.body?.cancel().catch(() => undefined);
+      return refused();
+    }
+    // Read with a bound, so an endless or oversized answer stops as soon as it is too long.
+    const parts: Uint8Array[] = [];
+    let length = 0;
+    try {
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          length += value.length;
+          if (length > maxPictureBytes) {
+            void reader.cancel().catch(() => undefined);
+            return refused();
+          }
+          parts.push(value);
+        }
+      }
+    } catch {
+      // The answer broke off.
+      return refused();
+    }
+    const bytes = new Uint8Array(length);
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    if (expected !== null && expected !== length) return refused();
+
+    const word = (i: number) =>
+      (bytes[i] ?? 0) * 0x1000000 +
+      ((bytes[i + 1] ?? 0) << 16) +
+      (((bytes[i + 2] ?? 0) << 8) | (bytes[i + 3] ?? 0));
+    const starts = (signature: readonly number[], from = 0) =>
+      signature.every((byte, i) => byte < 0 || bytes[from + i] === byte);
+    let whole = false;
+    let type = '';
+    if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
+      // PNG: every chunk whole and unaltered (its CRC), up to the end chunk.
+      type = 'image/png';
+      const table: number[] = [];
+      for (let n = 0; n < 256; n++) {
+        let c = n;
+        for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+        table.push(c >>> 0);
+      }
+      let offset = 8;
+      while (offset + 12 <= length) {
+        const size = word(offset);
+        const end = offset + 12 + size;
+        if (end > length) break;
+        let crc = 0xffffffff;
+        for (let i = offset + 4; i < end - 4; i++) {
+          crc = (table[(crc ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
+        }
+        if ((crc ^ 0xffffffff) >>> 0 !== word(end - 4)) break;
+        if (starts([0x49, 0x45, 0x4e, 0x44], offset + 4)) {
+          whole = true;
+          break;
+        }
+        offset = end;
+      }
+    } else if (starts([0xff, 0xd8, 0xff])) {
+      // JPEG: it ends with its end-of-image marker (zero padding after it allowed).
+      type = 'image/jpeg';
+      let end = length;
+      while (end > 0 && bytes[end - 1] === 0) end--;
+      whole = end >= 4 && bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9;
+    } else if (starts([0x47, 0x49, 0x46, 0x38])) {
+      // GIF: it ends with its trailer.
+      type = 'image/gif';
+      whole = length > 13 && bytes[length - 1] === 0x3b;
+    } else if (starts([0x52, 0x49, 0x46, 0x46, -1, -1, -1, -1, 0x57, 0x45, 0x42, 0x50])) {
+      // WebP: as long as its RIFF header says (a little-endian length of what follows it).
+      type = 'image/webp';
+      const riff =
+        ((bytes[4] ?? 0) | ((bytes[5] ?? 0) << 8) | ((bytes[6] ?? 0) << 16)) +
+        (bytes[7] ?? 0) * 0x1000000;
+      whole = length > 20 && riff + 8 <= length && riff + 8 >= length - 1;
+    }
+    if (!whole) return refused();
+    // Decoded where the worker can (a missing one is rare and the structure is checked above).
+    if (typeof createImageBitmap === 'function') {
+      try {
+        const bitmap = await createImageBitmap(new Blob([bytes], { type }));
+        bitmap.close();
+      } catch {
+        return refused();
+      }
+    }
+    const headers = new Headers(response.headers);
+    headers.set('x-picture-bytes', String(length));
+    headers.set('x-picture-kept-at', String(Date.now()));
+    return new Response(bytes, { status: 200, statusText: response.statusText, headers });
+  },
+
+  cacheWillUpdate: function ({ response }: { response: Response }): Promise<Answer> {
+    // Only a picture checked above carries its length.
+    const whole = response.status === 200 && response.headers.has('x-picture-bytes');
+    return Promise.resolve(whole ? response : null);
+  },
+
+  cacheDidUpdate: async function ({
+    cacheName,
+    request,
+    newResponse,
+  }: {
+    cacheName: string;
+    request: Request;
+    newResponse: Response;
+  }): Promise<void> {
+    const maxCacheBytes = 32 * 1024 * 1024;
+    // Kept sizes by URL and time kept, each read from the cache once per worker start, and the
+    // trim under way.
+    const state = ((
+      self as unknown as {
+        recipePictures?: {
+          kept: Map<string, { bytes: number; at: number }> | null;
+          trimming: Promise<void>;
+        };
+      }
+    ).recipePictures ??= { kept: null, trimming: Promise.resolve() });
+    const sizeOf = (response: Response | undefined) => ({
+      bytes: Number(response?.headers.get('x-picture-bytes')) || 0,
+      at: Number(response?.headers.get('x-picture-kept-at')) || 0,
+    });
+    // One trim at a time: pictures arrive together, and each trim reads what the last one left.
+    const trim = state.trimming.then(async () => {
+      const cache = await caches.open(cacheName);
+      // What the cache holds now: the entry bound and the browser delete copies too.
+      const kept = state.kept ?? new Map<string, { bytes: number; at: number }>();
+      state.kept = kept;
+      const present = new Set<string>();
+      for (const key of await cache.keys()) {
+        present.add(key.url);
+        if (kept.has(key.url)) continue;
+        const response = await cache.match(key);
+        const size = sizeOf(response);
+        // A copy kept by an earlier release, without its length: measured once.
+        if (response && size.bytes === 0) size.bytes = (await response.blob()).size;
+        kept.set(key.url, size);
+      }
+      for (const url of [...kept.keys()]) if (!present.has(url)) kept.delete(url);
+      kept.set(request.url, sizeOf(newResponse));
+      let total = 0;
+      for (const size of kept.values()) total += size.bytes;
+      const oldestFirst = [...kept].sort((a, b) => a[1].at - b[1].at);
+      for (const [url, size] of oldestFirst) {
+        if (total <= maxCacheBytes) break;
+        if (url === request.url) continue;
+        await cache.delete(url);
+        kept.delete(url);
+        total -= size.bytes;
+      }
+    });
+    state.trimming = trim.catch(() => {
+      // Read again next time: the cache may have changed under a failed trim.
+      state.kept = null;
+    });
+    await trim;
   },
 };
 
@@ -68,11 +240,47 @@ function workerPolyfills(): Plugin {
   };
 }
 
-export function offlinePlugin(imageBaseUrl: string): Plugin[] {
-  return [workerPolyfills(), ...offlineWorker(imageBaseUrl)];
+/** A precache list entry as Workbox's build step hands it to a transform. */
+interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+  integrity?: string;
 }
 
-function offlineWorker(imageBaseUrl: string): Plugin[] {
+/**
+ * Gives every precache entry the integrity of the build's own file (SHA-384, as a script's
+ * `integrity` attribute says it). The worker's install fetches each file with it, and an answer
+ * with other bytes (a captive portal's page, a host's error page sent as 200, a file cut short)
+ * fails the install: no worker is installed with it, and the next visit installs afresh.
+ * `folder` is where the build's files are (the precache URLs are relative to it).
+ */
+export function precacheIntegrity(folder: () => string) {
+  return async (entries: PrecacheEntry[]) => ({
+    manifest: await Promise.all(
+      entries.map(async (entry) => {
+        const bytes = await readFile(resolve(folder(), decodeURIComponent(entry.url)));
+        const digest = createHash('sha384').update(bytes).digest('base64');
+        return { ...entry, integrity: `sha384-${digest}` };
+      }),
+    ),
+    warnings: [],
+  });
+}
+
+export function offlinePlugin(imageBaseUrl: string): Plugin[] {
+  let outDir = '';
+  const buildFolder: Plugin = {
+    name: 'offline-build-folder',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  return [workerPolyfills(), buildFolder, ...offlineWorker(imageBaseUrl, () => outDir)];
+}
+
+function offlineWorker(imageBaseUrl: string, outDir: () => string): Plugin[] {
   return VitePWA({
     // A new release waits until every window of the old one is closed: taking over a running page
     // would either reload it under the user or leave it asking for files the new release no
@@ -102,6 +310,7 @@ function offlineWorker(imageBaseUrl: string): Plugin[] {
       importScripts: [SW_POLYFILLS],
       globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
       navigateFallback: 'index.html',
+      manifestTransforms: [precacheIntegrity(outDir)],
       cleanupOutdatedCaches: true,
       // The first visit's page is taken over at once, so it works offline from then on.
       clientsClaim: true,

@@ -11,7 +11,8 @@ import { ErrorView } from '../ui/error_view';
  * (nothing, when not given). When the file cannot be fetched (offline, or a newer release has
  * replaced it on the server), the failure is logged and `View` shows `Failed` with the same props
  * instead: the global error view unless told otherwise. It does not retry; the next `View` built
- * (the next opening of the page) fetches again.
+ * (the next opening of the page) calls `importView` again, which fetches again whatever the
+ * failure was when it comes from `pageCode` (./page_code.ts).
  */
 export interface LazyView<P extends object> {
   readonly load: () => Promise<void>;

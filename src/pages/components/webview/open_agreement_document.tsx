@@ -1,11 +1,13 @@
 import type { AppNavigator, PageEntry } from '../../../platform/navigation';
 import { lazyView } from '../../../platform/navigation/lazy_view';
+import { pageCode } from '../../../platform/navigation/page_code';
 import type { AgreementDocument } from './agreement_documents';
 import { DocumentPageLoading, DocumentPageUnavailable } from './document_page_shell';
 
 // The document page is fetched when a link is first tapped: the first screen has no use for it.
 // Meanwhile its frame shows, which travels with this file.
-const webViewPage = lazyView(() => import('./webview_page').then((m) => m.WebViewPage), {
+const webViewPageCode = pageCode(() => import('./webview_page'));
+const webViewPage = lazyView(() => webViewPageCode().then((m) => m.WebViewPage), {
   Pending: DocumentPageLoading,
   Failed: DocumentPageUnavailable,
 });
