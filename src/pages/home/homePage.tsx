@@ -1,6 +1,7 @@
 import { mdiAccountOutline, mdiHomeOutline, mdiShapeOutline } from '@mdi/js';
 import type { ComponentChild } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { lazyView } from '../../platform/navigation/lazy_view';
 import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
 import { useSettledWarmUp } from '../../platform/navigation/settled_warm_up';
 import { useAfterFirstPaint } from '../../platform/ui/after_first_paint';
@@ -8,10 +9,9 @@ import { BottomBar, type BottomBarItem } from '../../platform/ui/bottom_bar';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { PreparedHost } from '../../platform/ui/prepared_host';
 import { takePreparedMarkup } from '../../platform/ui/prepared_markup';
-import { ProfilePage } from '../my/profile_page';
-import { RecipeCategoryPage } from '../recipe/recipe_category_page';
-import { recipeDetailWarmUp } from '../recipe/recipe_detail_page';
+import { TabLoading } from '../components/page_loading/page_loading';
 import { RecipeHomePage } from '../recipe/recipe_home_page';
+import { loadAfterFirstCard } from './after_first_card_loader';
 import { HOME_FIRST_FRAME_ID } from './home_first_frame';
 import { HomePageController } from './homePage_controller';
 import './homePage.css';
@@ -27,9 +27,19 @@ const HOME_TABS: readonly BottomBarItem[] = [
 const homeFirstFrame = (): DocumentFragment | null => takePreparedMarkup(HOME_FIRST_FRAME_ID);
 const noMarkup = (): null => null;
 
+// The other two tabs come with the pages fetched after the first card; a tab selected before
+// they are there shows its loading frame until they are.
+const categoryTab = lazyView(() => loadAfterFirstCard().then((m) => m.RecipeCategoryPage), {
+  Pending: TabLoading,
+});
+const profileTab = lazyView(() => loadAfterFirstCard().then((m) => m.ProfilePage), {
+  Pending: TabLoading,
+});
+const detailWarmUp = () => loadAfterFirstCard().then((m) => m.recipeDetailWarmUp());
+
 // Both take no arguments and never change, so one element of each serves every build.
-const categoryPage = <RecipeCategoryPage />;
-const profilePage = <ProfilePage />;
+const categoryPage = <categoryTab.View />;
+const profilePage = <profileTab.View />;
 
 /** The shell's state: made once per shell, it holds the registry's controller. */
 export class _HomePageState {
@@ -70,9 +80,14 @@ export function HomePage() {
   const everyTab = useAfterFirstPaint();
   const mounted = useRef(new Set<number>()).current;
   mounted.add(tabIndex);
+  useEffect(() => {
+    // Once the first card is out: the rest of the app's pages, before anyone reaches for them.
+    // A failure shows where a page is opened (its error view), so nothing to do with it here.
+    if (everyTab) loadAfterFirstCard().catch(() => undefined);
+  }, [everyTab]);
   // Both recipe tabs open the detail page: its first opening is as quick as the later ones when
   // it has been built once unseen, in the idle moments after the shell's own opening.
-  useSettledWarmUp(recipeDetailWarmUp);
+  useSettledWarmUp(detailWarmUp);
   return (
     <div class="home-shell">
       <div class="home-shell-body">

@@ -8,22 +8,34 @@ import { usePageEntry } from './page_scope';
  * Warms `pieces` (see `warmUp`) from the page the caller belongs to, once that page's opening
  * transition is over, in idle moments while it stays on top: never during its start, and never
  * under a page opened over it. Once something covers it, the rest is left undone: the person has
- * moved on, and what they opened is being built for real.
+ * moved on, and what they opened is being built for real. The pieces may come with code fetched
+ * apart (a promise): they are then asked for when the page has settled and warmed once they are
+ * there, unless the page is gone by then; pieces that cannot be had are left unwarmed.
  */
 export function useSettledWarmUp(
-  pieces: () => readonly WarmUpPiece[],
+  pieces: () => readonly WarmUpPiece[] | Promise<readonly WarmUpPiece[]>,
   navigator: Pick<AppNavigator, 'top'> = rootNavigator,
   options: Pick<WarmUpOptions, 'idle'> = {},
 ): void {
   const entry = usePageEntry();
   useEffect(() => {
     if (!entry) return undefined;
+    let started = false;
+    let closed = false;
     let stop: (() => void) | undefined;
+    const start = (list: readonly WarmUpPiece[]): void => {
+      if (closed) return;
+      stop = warmUp(list, { ...options, ready: () => navigator.top() === entry });
+    };
     const unsubscribe = entry.phase.subscribe((phase) => {
-      if (phase !== 'active' || stop) return;
-      stop = warmUp(pieces(), { ...options, ready: () => navigator.top() === entry });
+      if (phase !== 'active' || started) return;
+      started = true;
+      const list = pieces();
+      if ('then' in list) list.then(start, () => undefined);
+      else start(list);
     });
     return () => {
+      closed = true;
       unsubscribe();
       stop?.();
     };

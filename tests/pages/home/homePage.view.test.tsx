@@ -84,7 +84,9 @@ describe('HomePage', () => {
       expect(counts.categoryMounts).toBe(1);
     });
     expect(panelOf('分类').textContent).toBe('picked 全部');
-    expect(panelOf('我的').childElementCount).toBeGreaterThan(0);
+    await waitFor(() => {
+      expect(panelOf('我的').querySelector('h1')?.textContent).toBe('未登录');
+    });
     expect(shownTab()).toEqual(['首页']);
   });
 
