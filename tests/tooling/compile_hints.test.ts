@@ -51,6 +51,11 @@ describe('compile hints', () => {
     const hinted = Object.values(files)
       .filter((f) => f.code.startsWith(`${COMPILE_HINT}\n`))
       .map((f) => f.fileName);
-    expect(hinted).toEqual(['static/index.js', 'static/shell.js', 'static/icon.js', 'static/later.js']);
+    expect(hinted).toEqual([
+      'static/index.js',
+      'static/shell.js',
+      'static/icon.js',
+      'static/later.js',
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import { ErrorBoundary } from '../../platform/ui/error_view';
 import { PreparedHost } from '../../platform/ui/prepared_host';
 import { takePreparedMarkup } from '../../platform/ui/prepared_markup';
 import { TabLoading } from '../components/page_loading/page_loading';
+import { RecipeDetailRoute } from '../recipe/recipe_detail_route';
 import { RecipeHomePage } from '../recipe/recipe_home_page';
 import { loadAfterFirstCard } from './after_first_card_loader';
 import { HOME_FIRST_FRAME_ID } from './home_first_frame';
@@ -81,9 +82,12 @@ export function HomePage() {
   const mounted = useRef(new Set<number>()).current;
   mounted.add(tabIndex);
   useEffect(() => {
-    // Once the first card is out: the rest of the app's pages, before anyone reaches for them.
-    // A failure shows where a page is opened (its error view), so nothing to do with it here.
-    if (everyTab) loadAfterFirstCard().catch(() => undefined);
+    // Once the first card is out: the rest of the app's pages, before anyone reaches for them,
+    // through the views that show them, so that each draws its page in its first frame. A
+    // failure shows where a page is opened (its error view), so nothing to do with it here.
+    if (!everyTab) return;
+    const pages = [categoryTab, profileTab, RecipeDetailRoute];
+    Promise.all(pages.map((view) => view.load())).catch(() => undefined);
   }, [everyTab]);
   // Both recipe tabs open the detail page: its first opening is as quick as the later ones when
   // it has been built once unseen, in the idle moments after the shell's own opening.

@@ -14,4 +14,6 @@ const detailPage = lazyView(() => loadAfterFirstCard().then((m) => m.RecipeDetai
 export const RecipeDetailRoute = {
   pageName: 'RecipeDetailPage',
   build: () => <detailPage.View />,
+  /** Fetches the page's code; once it is there, an opening draws the page in its first frame. */
+  load: detailPage.load,
 };

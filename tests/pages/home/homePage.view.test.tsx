@@ -40,6 +40,7 @@ const { HomePage } = await import('../../../src/pages/home/homePage');
 const { HomePageController } = await import('../../../src/pages/home/homePage_controller');
 const { registry } = await import('../../../src/platform/registry');
 const { HomeBinding } = await import('../../../src/routes/bindings/home_binding');
+const { RecipeDetailRoute } = await import('../../../src/pages/recipe/recipe_detail_route');
 
 function tab(name: string): HTMLElement {
   return screen.getByRole('tab', { name });
@@ -88,6 +89,17 @@ describe('HomePage', () => {
       expect(panelOf('我的').querySelector('h1')?.textContent).toBe('未登录');
     });
     expect(shownTab()).toEqual(['首页']);
+  });
+
+  it('fetches the detail page with them, so that an opening after draws the page in its first frame', async () => {
+    render(<HomePage />);
+    await waitFor(() => {
+      expect(counts.categoryMounts).toBe(1);
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    const opened = render(<>{RecipeDetailRoute.build()}</>);
+    expect(opened.container.querySelector('main.recipe-detail')).not.toBeNull();
+    expect(opened.container.querySelector('[role="progressbar"]')).toBeNull();
   });
 
   it('builds a tab selected before that frame at once, and keeps it when left again', () => {
