@@ -349,14 +349,14 @@ export function roundBudgets(prefix, limits, rounds) {
 
 /**
  * Whether a series of rounds goes on: below its first count, or while one of its budgets is
- * undecided and the cap is not reached.
- * @param {readonly import('./report.mjs').Budget[]} budgets
+ * undecided and the cap is not reached. `budgets` is asked only once the first count is in.
+ * @param {() => readonly import('./report.mjs').Budget[]} budgets
  * @param {number} done rounds so far
  * @param {{ first: number; cap: number }} plan
  */
 export function wantsMoreRounds(budgets, done, { first, cap }) {
   if (done < first) return true;
-  return done < cap && budgets.some((b) => judge(b).verdict === 'UNDECIDED');
+  return done < cap && budgets().some((b) => judge(b).verdict === 'UNDECIDED');
 }
 
 /**
@@ -466,7 +466,7 @@ export async function measureColdStart({ urls, outDir, runs = 3, log = console.e
   const byModel = MODELS.map((model) => ({ model, rounds: /** @type {StartRound[]} */ ([]) }));
   const going = () =>
     byModel.filter(({ model, rounds }) =>
-      wantsMoreRounds(roundBudgets(model.key, model, rounds), rounds.length, plan),
+      wantsMoreRounds(() => roundBudgets(model.key, model, rounds), rounds.length, plan),
     );
   try {
     const copies = await writeStaticCopies(browser, { appUrl: urls.app, outDir });

@@ -234,7 +234,8 @@ export async function measureFloorStart({ urls, outDir, runs = 3, port, log = co
   const prefix = `Chromium ${engine.major} packaged`;
   /** @type {StartRound[]} */
   const rounds = [];
-  while (wantsMoreRounds(roundBudgets(prefix, FLOOR_LIMITS, rounds), rounds.length, plan)) {
+  const budgets = () => roundBudgets(prefix, FLOOR_LIMITS, rounds);
+  while (wantsMoreRounds(budgets, rounds.length, plan)) {
     const step = rounds.length < plan.first ? 1 : plan.batch;
     for (let k = 0; k < step && rounds.length < plan.cap; k++) {
       const r = await floorRound(engine, port, all, rounds.length);
@@ -268,7 +269,7 @@ export async function measureFloorStart({ urls, outDir, runs = 3, port, log = co
         `rounds, then ${plan.batch} more at a time while one holds a limit, up to ${plan.cap}; ` +
         `this section took ${seconds} s`,
     ],
-    budgets: roundBudgets(prefix, FLOOR_LIMITS, rounds),
+    budgets: budgets(),
     data: { engine: engine.id, seconds, rounds, summary: s },
   };
 }

@@ -107,13 +107,14 @@ describe('roundBudgets', () => {
 
 describe('the rounds of a start section', () => {
   const plan = { first: 7, batch: 4, cap: 23 };
-  const budgetsOf = (ratios: readonly number[]) =>
+  const budgetsOf = (ratios: readonly number[]) => () =>
     roundBudgets('packaged', LIMITS, roundsWithCardRatios(ratios));
   const decided = [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.19];
   const open = [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.31];
 
   it.each([
     { what: 'below the first count', ratios: decided.slice(0, 5), want: true },
+    { what: 'none yet', ratios: [], want: true },
     { what: 'every budget decided', ratios: decided, want: false },
     { what: 'one undecided', ratios: open, want: true },
     {
