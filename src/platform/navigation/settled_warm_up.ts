@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { warmUp, type WarmUpOptions, type WarmUpPiece } from '../ui/warm_up';
+import type { WarmUpOptions, WarmUpPiece } from '../ui/warm_up';
 import { rootNavigator } from './index';
 import type { AppNavigator } from './navigator';
 import { usePageEntry } from './page_scope';
@@ -10,7 +10,8 @@ import { usePageEntry } from './page_scope';
  * under a page opened over it. Once something covers it, the rest is left undone: the person has
  * moved on, and what they opened is being built for real. The pieces may come with code fetched
  * apart (a promise): they are then asked for when the page has settled and warmed once they are
- * there, unless the page is gone by then; pieces that cannot be had are left unwarmed.
+ * there, unless the page is gone by then; pieces that cannot be had are left unwarmed. The
+ * warm-up's own code is fetched then too: no page's first frame needs it.
  */
 export function useSettledWarmUp(
   pieces: () => readonly WarmUpPiece[] | Promise<readonly WarmUpPiece[]>,
@@ -23,16 +24,16 @@ export function useSettledWarmUp(
     let started = false;
     let closed = false;
     let stop: (() => void) | undefined;
-    const start = (list: readonly WarmUpPiece[]): void => {
-      if (closed) return;
-      stop = warmUp(list, { ...options, ready: () => navigator.top() === entry });
-    };
     const unsubscribe = entry.phase.subscribe((phase) => {
       if (phase !== 'active' || started) return;
       started = true;
-      const list = pieces();
-      if ('then' in list) list.then(start, () => undefined);
-      else start(list);
+      Promise.all([import('../ui/warm_up'), pieces()]).then(
+        ([{ warmUp }, list]) => {
+          if (closed) return;
+          stop = warmUp(list, { ...options, ready: () => navigator.top() === entry });
+        },
+        () => undefined,
+      );
     });
     return () => {
       closed = true;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../../src/platform/navigation/navigator_view';
 import { useSettledWarmUp } from '../../../src/platform/navigation/settled_warm_up';
 import type { WarmUpPiece } from '../../../src/platform/ui/warm_up';
@@ -78,6 +78,8 @@ describe('useSettledWarmUp', () => {
     await act(() => {
       clock.advance(TRANSITION);
     });
+    // The warm-up's own code comes apart, at this point.
+    await vi.dynamicImportSettled();
     idle.moment();
     idle.moment();
     expect(built).toEqual(['one', 'two']);
@@ -89,6 +91,7 @@ describe('useSettledWarmUp', () => {
       navigator.replaceNamed('/home');
       clock.advance(TRANSITION);
     });
+    await vi.dynamicImportSettled();
     await act(() => {
       navigator.pushNamed('/detail');
     });
@@ -117,6 +120,7 @@ describe('useSettledWarmUp', () => {
       idle.moment();
       expect(built).toEqual([]);
       await deliver();
+      await vi.dynamicImportSettled();
       idle.moment();
       idle.moment();
       expect(built).toEqual(['one', 'two']);
@@ -138,6 +142,7 @@ describe('useSettledWarmUp', () => {
         } else {
           await fail();
         }
+        await vi.dynamicImportSettled();
         idle.moment();
         expect([ending, built, idle.pending]).toEqual([ending, [], 0]);
         cleanup();

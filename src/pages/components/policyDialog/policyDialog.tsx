@@ -3,10 +3,12 @@ import type { AppNavigator, PageEntry } from '../../../platform/navigation';
 import { exitApp } from '../../../platform/system/exit';
 import { describeError, log } from '../../../platform/system/log';
 import { PlainText } from '../../../platform/ui/plain_text';
+import { toastNotifier } from '../../../platform/ui/toast_notifier';
 import { AgreementDocuments, type AgreementDocument } from '../webview/agreement_documents';
-import { openAgreementDocument } from '../webview/open_agreement_document';
 import { POLICY_BODY, POLICY_TITLE } from './policy_text';
 import './policyDialog.css';
+
+const DOCUMENT_UNAVAILABLE_MESSAGE = '页面加载失败，请检查网络';
 
 /** What the dialog's controls do; kept apart from the view so that it can be tested plainly. */
 export interface PolicyDialogActions {
@@ -26,8 +28,20 @@ export function policyDialogActions(
   exit: () => Promise<void> = exitApp,
 ): PolicyDialogActions {
   return {
+    // The document page's opener (its frame included) is fetched at the tap: a first run that
+    // never opens a document does not fetch it before its dialog. The opener's own check keeps
+    // taps made meanwhile to one page.
     onOpenDocument: (document) => {
-      openAgreementDocument(navigator, document, entry() ?? null);
+      const opener = entry() ?? null;
+      import('../webview/open_agreement_document').then(
+        ({ openAgreementDocument }) => {
+          openAgreementDocument(navigator, document, opener);
+        },
+        (error: unknown) => {
+          log(`页面加载失败: ${describeError(error)}`);
+          toastNotifier.show({ message: DOCUMENT_UNAVAILABLE_MESSAGE, fontSize: 16 });
+        },
+      );
     },
     onRefuse: () => {
       exit().catch((error: unknown) => {
