@@ -177,4 +177,16 @@ test.describe("the consent dialog's code", () => {
     await page.goBack().catch(() => undefined);
     await expect(page.getByRole('tablist')).toHaveCount(0);
   });
+
+  test('whose document opener cannot be fetched: a link says so in a toast, the dialog stays', async ({
+    page,
+  }) => {
+    await page.route('**/static/open_agreement_document-*.js', (route) => route.abort());
+    await openApp(page);
+    const dialog = consentDialog(page);
+    await dialog.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
+    await expect(title(page, '用户协议')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  });
 });
