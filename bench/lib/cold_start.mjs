@@ -115,7 +115,7 @@ export const MODELS = [
  * Rounds a start section runs at the least (6 are the fewest whose median has a 95 % interval),
  * how many it adds at a time while a budget's interval holds its limit, and the most it runs.
  */
-export const START_ROUNDS = { first: 7, batch: 4, cap: 23 };
+export const START_ROUNDS = { first: 7, batch: 4, cap: 47 };
 
 /** The element whose drawing ends the app's start: the name of a recipe card on the home tab. */
 export const CARD_NAME = 'main.recipe-home .recipe-home-card-title';

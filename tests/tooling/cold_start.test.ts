@@ -127,10 +127,10 @@ describe('the rounds of a start section', () => {
   });
 
   it.each([
-    { runs: 1, first: 7, cap: 23 },
-    { runs: 3, first: 7, cap: 23 },
-    { runs: 7, first: 15, cap: 23 },
-    { runs: 15, first: 31, cap: 31 },
+    { runs: 1, first: 7, cap: 47 },
+    { runs: 3, first: 7, cap: 47 },
+    { runs: 15, first: 31, cap: 47 },
+    { runs: 30, first: 61, cap: 61 },
   ])('for --runs $runs: $first rounds first, up to $cap', ({ runs, first, cap }) => {
     expect(roundPlan(runs)).toMatchObject({ first, cap });
   });
