@@ -54,6 +54,8 @@ function contentSecurityPolicy(settings: Settings): Plugin {
 
 /** The module of the tab shell's chunk: what the launch screen hands over to. */
 const SHELL_CHUNK = 'src/routes/shell_chunk.tsx';
+/** The module of the pages the tab shell fetches once its first card has painted. */
+const AFTER_FIRST_CARD = 'src/pages/home/after_first_card.tsx';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -89,8 +91,8 @@ export default defineConfig(({ mode }) => {
       prefetchAfterLaunch(SHELL_CHUNK, WEB_PREFIX + SHOW_POLICY_KEY),
       // A page's code that failed to load is fetched again under a fresh address.
       pageCodeFiles(),
-      // The entry and those files compiled as they stream in.
-      compileHints(SHELL_CHUNK),
+      // The entry, those files and the pages after the first card compiled as they stream in.
+      compileHints(SHELL_CHUNK, AFTER_FIRST_CARD),
       offlinePlugin(settings.imageBaseUrl),
       contentSecurityPolicy(settings),
     ],

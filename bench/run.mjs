@@ -3,10 +3,11 @@
 // bench/results/latest.json. A measurement is a module returning
 // `{ key, title, columns, rows, notes, budgets, data }`; add new figures as new modules below.
 //   node bench/run.mjs [--port <base>] [--out dist-bench] [--runs 3] [--no-build] [--only <key,…>]
-// Keys: lighthouse, firstScreenBytes, screenBytes, coldStart, floorStart, interactions, flings,
-// heapCycles.
+// Keys: lighthouse, firstScreenBytes, cardBytes, screenBytes, coldStart, floorStart,
+// interactions, flings, heapCycles.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { measureCardBytes } from './lib/card_bytes.mjs';
 import { measureColdStart } from './lib/cold_start.mjs';
 import { measureFloorStart } from './lib/floor_start.mjs';
 import { measureFirstScreenBytes } from './lib/first_screen_bytes.mjs';
@@ -73,6 +74,7 @@ const MEASUREMENTS = [
       measureLighthouse({ pages: { app: urls.app, blank: urls.blank }, runs }),
   },
   { key: 'firstScreenBytes', run: ({ urls }) => measureFirstScreenBytes({ appUrl: urls.app }) },
+  { key: 'cardBytes', run: ({ urls, outDir }) => measureCardBytes({ urls, outDir }) },
   { key: 'screenBytes', run: ({ urls, outDir }) => measureScreenBytes({ urls, outDir }) },
   {
     key: 'coldStart',
@@ -80,7 +82,8 @@ const MEASUREMENTS = [
   },
   {
     key: 'floorStart',
-    run: ({ urls, runs, enginePort }) => measureFloorStart({ urls, runs, port: enginePort }),
+    run: ({ urls, runs, outDir, enginePort }) =>
+      measureFloorStart({ urls, runs, outDir, port: enginePort }),
   },
   { key: 'interactions', run: ({ urls }) => measureInteractions({ urls }) },
   { key: 'flings', run: ({ urls }) => measureFlings({ urls }) },

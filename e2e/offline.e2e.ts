@@ -17,7 +17,6 @@ import {
   homePage,
   openDetailFrom,
 } from './support/recipes';
-import { consentDialog } from './support/launch';
 import { TEXT } from './support/targets';
 
 /** The production build the browser tests run against (playwright.config.ts). */

@@ -6,26 +6,36 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, waitForAnimations } from './support/app';
 import { faultyServer } from './support/faulty_server';
-import { consentDialog } from './support/launch';
+import { consentDialog, launchEntry } from './support/launch';
 import { backButton } from './support/navigator';
+import { card, detailPage, homePage } from './support/recipes';
+import { signInPage } from './support/sign_in';
+import { expectHome } from './support/tab_shell';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
 
 /**
- * Holds every request for the document page's code (the early fetch and the import) until the
- * returned function is called.
+ * Holds every request for the files matching `pattern` until the returned function is called;
+ * `requested` lists those asked for meanwhile.
  */
-async function holdDocumentPageCode(page: Page): Promise<() => void> {
+async function holdFiles(page: Page, pattern: string) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((done) => {
     release = done;
   });
-  await page.route('**/static/webview_page-*.js', async (route) => {
+  const requested: string[] = [];
+  await page.route(pattern, async (route) => {
+    requested.push(route.request().url());
     await released;
     await route.continue().catch(() => undefined);
   });
-  return release;
+  return { release, requested };
+}
+
+/** Holds the document page's code (the early fetch and the import) until released. */
+async function holdDocumentPageCode(page: Page): Promise<() => void> {
+  return (await holdFiles(page, '**/static/webview_page-*.js')).release;
 }
 
 test.describe('the document page while its code is on its way', () => {
@@ -124,4 +134,106 @@ test.describe("the document page's code after it came damaged once", () => {
       }
     });
   }
+});
+
+test.describe('the pages after the first card while their code is on its way', () => {
+  test('the home tab shows without them, they are asked for at once, and each opening shows its frame until they come', async ({
+    page,
+  }) => {
+    const held = await holdFiles(page, '**/static/after_first_card-*.js');
+    await openApp(page, { consent: true });
+    await expectHome(page);
+    await expect(card(homePage(page), '香煎三文鱼配时蔬')).toBeVisible();
+    // Nobody has tapped anything: the file is asked for because the card is out.
+    await expect.poll(() => held.requested.length).toBe(1);
+
+    // A tab selected meanwhile shows the indicator in its place.
+    await page.getByRole('tab', { name: '分类', exact: true }).click();
+    const categoryTab = page.locator('[data-tab="分类"]');
+    await expect(spinner(page)).toBeVisible();
+    await expect(categoryTab.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
+
+    // A recipe opened meanwhile: the page's background, its back button and the indicator.
+    await card(homePage(page), '香煎三文鱼配时蔬').click();
+    const opening = page.locator('.nav-entry[data-route="/RecipeDetailPage"]');
+    await expect(opening.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect(detailPage(page)).toHaveCount(0);
+    await waitForAnimations(page);
+    await opening.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(opening).toHaveCount(0);
+    await expectHome(page);
+
+    // Opened again, it becomes the detail page when the code arrives, and the tab its page.
+    await card(homePage(page), '香煎三文鱼配时蔬').click();
+    await expect(opening.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    held.release();
+    await expect(detailPage(page).getByRole('heading', { level: 1 })).toHaveText(
+      '香煎三文鱼配时蔬',
+    );
+    await expect(spinner(page)).toHaveCount(0);
+    await waitForAnimations(page);
+    await page.goBack();
+    await expectHome(page);
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '登录/注册' }).click();
+    await expect(signInPage(page)).toBeVisible();
+    expect(held.requested).toHaveLength(1);
+  });
+
+  test('that cannot be fetched: the page opened shows the error view, the home tab stays', async ({
+    page,
+  }) => {
+    await page.route('**/static/after_first_card-*.js', (route) => route.abort());
+    await openApp(page, { consent: true });
+    await expectHome(page);
+    await card(homePage(page), '香煎三文鱼配时蔬').click();
+    await expect(page.getByRole('alert')).toContainText('发生了未知错误');
+    await page.goBack();
+    await expect(card(homePage(page), '香煎三文鱼配时蔬')).toBeVisible();
+  });
+});
+
+test.describe("the consent dialog's code", () => {
+  test('is asked for only on a first run, and the dialog follows the launch screen when it comes', async ({
+    page,
+  }) => {
+    const held = await holdFiles(page, '**/static/policyDialog-*.js');
+    await openApp(page);
+    await expect.poll(() => held.requested.length).toBe(1);
+    // Meanwhile the launch screen stays, as while any start waits.
+    await expect(launchEntry(page)).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+    held.release();
+    await expect(consentDialog(page)).toBeVisible();
+  });
+
+  test('with consent on record, is never fetched', async ({ page }) => {
+    const held = await holdFiles(page, '**/static/policyDialog-*.js');
+    await openApp(page, { consent: true });
+    await expectHome(page);
+    expect(held.requested).toEqual([]);
+  });
+
+  test('that cannot be fetched: the error view stays in its place, the app goes no further', async ({
+    page,
+  }) => {
+    await page.route('**/static/policyDialog-*.js', (route) => route.abort());
+    await openApp(page);
+    await expect(page.getByRole('alert')).toContainText('发生了未知错误');
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+  });
+
+  test('whose document opener cannot be fetched: a link says so in a toast, the dialog stays', async ({
+    page,
+  }) => {
+    await page.route('**/static/open_agreement_document-*.js', (route) => route.abort());
+    await openApp(page);
+    const dialog = consentDialog(page);
+    await dialog.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
+    await expect(title(page, '用户协议')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  });
 });

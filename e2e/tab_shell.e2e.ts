@@ -286,6 +286,8 @@ test.describe('tab shell', () => {
     // phase, while the shell below is still drawn, for as long as the test looks.
     await page.clock.install();
     await openShell(page);
+    // The detail page's code is there (it comes with the other tabs' pages after the first card).
+    await expect(page.locator('[data-tab="分类"] main.recipe-category')).toBeAttached();
     const bar = await page.locator('.bottom-bar').boundingBox();
     if (!bar) throw new Error('the bar is not laid out');
     const shot = () => page.screenshot({ clip: bar });

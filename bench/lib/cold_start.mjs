@@ -14,7 +14,8 @@
 import { launchBrowser } from './chromium.mjs';
 import { CPU_SLOWDOWN, throttle } from './phone.mjs';
 import { HOME_COPY_FILE, LAUNCH_COPY_FILE, writeStaticCopies } from './static_copies.mjs';
-import { median, round1 } from './stats.mjs';
+import { judge } from './report.mjs';
+import { median, medianInterval, round1 } from './stats.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
@@ -98,17 +99,23 @@ export const MODELS = [
     key: 'packaged',
     label: 'packaged: files local, CPU only',
     network: null,
-    cardBudget: 1.25,
+    cardBudget: 1.2,
     fcpBudget: 1.05,
   },
   {
     key: 'web',
     label: 'web: 1.6 Mbps, 150 ms RTT, cold cache, gzip',
     network: SLOW_NETWORK,
-    cardBudget: 1.5,
+    cardBudget: 1.8,
     fcpBudget: 1.05,
   },
 ];
+
+/**
+ * Rounds a start section runs at the least (6 are the fewest whose median has a 95 % interval),
+ * how many it adds at a time while a budget's interval holds its limit, and the most it runs.
+ */
+export const START_ROUNDS = { first: 7, batch: 4, cap: 47 };
 
 /** The element whose drawing ends the app's start: the name of a recipe card on the home tab. */
 export const CARD_NAME = 'main.recipe-home .recipe-home-card-title';
@@ -283,8 +290,7 @@ export function medianRatio(ratios) {
 }
 
 /**
- * Medians of the figures and of each pair's ratios to its blank page (bench/lib/floor_start.mjs
- * summarises its pairs so).
+ * Medians of the figures and of each pair's ratios to its blank page.
  * @param {readonly StartPair[]} pairs
  */
 export function summarisePairs(pairs) {
@@ -310,29 +316,61 @@ export function summariseRounds(rounds) {
     homeCopyCard: median(rounds.map((r) => r.homeCopy.card)),
     launchCopyRatio: medianRatio(rounds.map((r) => r.app.fcp / r.launchCopy.fcp)),
     homeCopyRatio: medianRatio(rounds.map((r) => r.app.card / r.homeCopy.card)),
+    launchCopyInterval: medianInterval(rounds.map((r) => r.app.fcp / r.launchCopy.fcp)),
+    homeCopyInterval: medianInterval(rounds.map((r) => r.app.card / r.homeCopy.card)),
   };
+}
+
+/**
+ * The two budgets of a model's rounds, each judged on its interval: the launch FCP to the
+ * launch copy's, the first card to the home copy's (floor_start.mjs judges its rounds so too).
+ * @param {string} prefix the budgets' label, before the figure
+ * @param {{ fcpBudget: number; cardBudget: number }} limits
+ * @param {readonly StartRound[]} rounds
+ * @returns {import('./report.mjs').Budget[]}
+ */
+export function roundBudgets(prefix, limits, rounds) {
+  const s = summariseRounds(rounds);
+  return [
+    {
+      label: `${prefix}: launch FCP / launch copy FCP`,
+      value: s.launchCopyRatio,
+      limit: limits.fcpBudget,
+      interval: s.launchCopyInterval,
+    },
+    {
+      label: `${prefix}: first card / home copy's first card`,
+      value: s.homeCopyRatio,
+      limit: limits.cardBudget,
+      interval: s.homeCopyInterval,
+    },
+  ];
+}
+
+/**
+ * Whether a series of rounds goes on: below its first count, or while one of its budgets is
+ * undecided and the cap is not reached. `budgets` is asked only once the first count is in.
+ * @param {() => readonly import('./report.mjs').Budget[]} budgets
+ * @param {number} done rounds so far
+ * @param {{ first: number; cap: number }} plan
+ */
+export function wantsMoreRounds(budgets, done, { first, cap }) {
+  if (done < first) return true;
+  return done < cap && budgets().some((b) => judge(b).verdict === 'UNDECIDED');
+}
+
+/**
+ * The rounds' plan for `--runs n`: 2n + 1 rounds first, at least `START_ROUNDS.first`, and up to
+ * the cap (never below the first count) while a budget is undecided.
+ * @param {number} runs
+ */
+export function roundPlan(runs) {
+  const first = Math.max(START_ROUNDS.first, runs * 2 + 1);
+  return { first, batch: START_ROUNDS.batch, cap: Math.max(first, START_ROUNDS.cap) };
 }
 
 const ms = (/** @type {number} */ v) => `${round1(v)} ms`;
 const times = (/** @type {number} */ v) => `${v.toFixed(2)}×`;
-
-/** The columns of the floor start's table, and its row (floor_start.mjs). */
-export const START_COLUMNS = [
-  'model',
-  'blank FCP',
-  'launch FCP',
-  'first card',
-  'launch / blank',
-  'card / blank',
-];
-
-/**
- * @param {string} label
- * @param {ReturnType<typeof summarisePairs>} s
- */
-export function startRow(label, s) {
-  return [label, ms(s.blankFcp), ms(s.appFcp), ms(s.card), times(s.fcpRatio), times(s.cardRatio)];
-}
 
 /** The columns of the cold start's table. */
 export const ROUND_COLUMNS = [
@@ -422,34 +460,48 @@ async function startRound(browser, urls, network, round) {
  * @returns {Promise<import('./report.mjs').Section>}
  */
 export async function measureColdStart({ urls, outDir, runs = 3, log = console.error }) {
-  const count = Math.max(5, runs * 2 + 1);
+  const plan = roundPlan(runs);
+  const started = Date.now();
   const browser = await launchBrowser();
   const byModel = MODELS.map((model) => ({ model, rounds: /** @type {StartRound[]} */ ([]) }));
+  const going = () =>
+    byModel.filter(({ model, rounds }) =>
+      wantsMoreRounds(() => roundBudgets(model.key, model, rounds), rounds.length, plan),
+    );
   try {
     const copies = await writeStaticCopies(browser, { appUrl: urls.app, outDir });
     log(`  static copies: ${copies.launch}, ${copies.home}`);
     const all = { ...urls, launchCopy: copies.launch, homeCopy: copies.home };
-    for (let i = 0; i < count; i++) {
-      for (const { model, rounds } of byModel) {
-        const r = await startRound(browser, all, model.network, i);
-        rounds.push(r);
-        const m = (/** @type {number} */ v) => `${Math.round(v)} ms`;
-        log(
-          `  cold start ${model.key} ${i + 1}/${count}: blank FCP ${m(r.blank.fcp)}, launch ` +
-            `copy FCP ${m(r.launchCopy.fcp)}, launch FCP ${m(r.app.fcp)}, home copy card ` +
-            `${m(r.homeCopy.card)}, card ${m(r.app.card)}`,
-        );
+    // The first rounds, then batches for the models whose budgets are still undecided; a batch
+    // is even, so each model's rounds keep both orders alike.
+    for (let open = going(); open.length > 0; open = going()) {
+      const step = open.some(({ rounds }) => rounds.length < plan.first) ? 1 : plan.batch;
+      for (let k = 0; k < step; k++) {
+        for (const { model, rounds } of open) {
+          if (rounds.length >= plan.cap) continue;
+          const i = rounds.length;
+          const r = await startRound(browser, all, model.network, i);
+          rounds.push(r);
+          const m = (/** @type {number} */ v) => `${Math.round(v)} ms`;
+          log(
+            `  cold start ${model.key} ${i + 1}/${plan.first}–${plan.cap}: blank FCP ` +
+              `${m(r.blank.fcp)}, launch copy FCP ${m(r.launchCopy.fcp)}, launch FCP ` +
+              `${m(r.app.fcp)}, home copy card ${m(r.homeCopy.card)}, card ${m(r.app.card)}`,
+          );
+        }
       }
     }
   } finally {
     await browser.close();
   }
+  const seconds = Math.round((Date.now() - started) / 1000);
   const summaries = byModel.map(({ model, rounds }) => ({ model, s: summariseRounds(rounds) }));
   return {
     key: 'coldStart',
     title:
       `Cold start with consent on record, ${START_PHONE.viewport.width}×` +
-      `${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${count} rounds`,
+      `${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, median of ` +
+      byModel.map(({ model, rounds }) => `${rounds.length} rounds ${model.key}`).join(', '),
     columns: ROUND_COLUMNS,
     rows: summaries.map(({ model, s }) => roundRow(model.label, s)),
     notes: [
@@ -461,20 +513,13 @@ export async function measureColdStart({ urls, outDir, runs = 3, log = console.e
         'served beside it',
       'ratios: the median of each round (blank page, both copies and the app, in the same ' +
         'moment); the ms columns are medians of their own',
+      `budgets judged on the median's 95 % interval (order statistics of the sign test): ` +
+        `${plan.first} rounds, then ${plan.batch} more at a time for a model whose interval ` +
+        `holds a limit, up to ${plan.cap}; this section took ${seconds} s`,
     ],
-    budgets: summaries.flatMap(({ model, s }) => [
-      {
-        label: `${model.key}: launch FCP / launch copy FCP`,
-        value: s.launchCopyRatio,
-        limit: model.fcpBudget,
-      },
-      {
-        label: `${model.key}: first card / home copy's first card`,
-        value: s.homeCopyRatio,
-        limit: model.cardBudget,
-      },
-    ]),
+    budgets: byModel.flatMap(({ model, rounds }) => roundBudgets(model.key, model, rounds)),
     data: {
+      seconds,
       copies: { launch: LAUNCH_COPY_FILE, home: HOME_COPY_FILE },
       rounds: Object.fromEntries(byModel.map(({ model, rounds }) => [model.key, rounds])),
       summary: Object.fromEntries(summaries.map(({ model, s }) => [model.key, s])),

@@ -2,8 +2,10 @@
 // tools/browser_floor.mjs), one of the packaged builds of the engine tests (tools/engines/),
 // driven over the DevTools protocol as those tests drive it. Measured as cold_start.mjs's
 // packaged model: consent on record, 412×915, CPU 4× slower, the files on loopback without
-// network throttling; blank page and app alternate in pairs, and the ratios are the medians of
-// each pair's ratio.
+// network throttling. Its references are its own static copies of the launch screen and the
+// home tab, made on the floor engine from what it holds (floor_copies.mjs): each round starts
+// the blank page, both copies and the app, and the ratios are the medians of each round's ratio,
+// judged on their intervals as cold_start.mjs judges its own.
 //
 // Each start is a fresh engine process with a fresh profile (nothing cached, no service worker).
 // Before the measured page, the engine visits a missing file of the same origin (a 404 text,
@@ -13,19 +15,33 @@
 import { chromiumFloor } from '../../tools/browser_floor.mjs';
 import { ENGINES, ensureEngines } from '../../tools/engines/install.mjs';
 import { launchEngine } from '../../tools/engines/launch.mjs';
-import { CARD_NAME, START_COLUMNS, START_PHONE, startRow, summarisePairs } from './cold_start.mjs';
+import {
+  CARD_NAME,
+  ROUND_COLUMNS,
+  START_PHONE,
+  roundBudgets,
+  roundOrder,
+  roundPlan,
+  roundRow,
+  summariseRounds,
+  wantsMoreRounds,
+} from './cold_start.mjs';
+import { writeFloorCopies } from './floor_copies.mjs';
 import { reportFloorPaints } from './floor_probe.mjs';
 import { CPU_SLOWDOWN } from './phone.mjs';
 
 /** @typedef {import('../../tools/engines/launch.mjs').Engine} Engine */
 /** @typedef {import('../../tools/engines/cdp.mjs').CdpConnection} CdpConnection */
 /** @typedef {import('./cold_start.mjs').StartFigures} StartFigures */
-/** @typedef {import('./cold_start.mjs').StartPair} StartPair */
+/** @typedef {import('./cold_start.mjs').StartRound} StartRound */
+
+/** The floor engine's budgets: its launch FCP and first card to its own copies'. */
+export const FLOOR_LIMITS = { fcpBudget: 1.1, cardBudget: 1.6 };
 
 const REPORT = '__bench ';
-const CONSENT_KEY = 'CapacitorStorage.showPolicy';
+export const CONSENT_KEY = 'CapacitorStorage.showPolicy';
 /** A path no build has: the stand-in answers it with a plain 404 text. */
-const FIRST_VISIT = '/__bench-first-visit';
+export const FIRST_VISIT = '/__bench-first-visit';
 const FIGURES_TIMEOUT_MS = 60_000;
 
 /** The probe as the page runs it: its source, called with the card's selector or null. */
@@ -86,7 +102,7 @@ function collectReports(cdp, names) {
  * @param {CdpConnection} cdp
  * @param {string} url
  */
-async function visit(cdp, url) {
+export async function visit(cdp, url) {
   const loaded = new Promise((done) => {
     const off = cdp.on('Page.loadEventFired', () => {
       off();
@@ -101,7 +117,7 @@ async function visit(cdp, url) {
  * @param {CdpConnection} cdp
  * @param {string} url
  */
-async function navigate(cdp, url) {
+export async function navigate(cdp, url) {
   const { errorText } = /** @type {{ errorText?: string }} */ (
     await cdp.send('Page.navigate', { url })
   );
@@ -109,15 +125,29 @@ async function navigate(cdp, url) {
 }
 
 /**
- * One cold start of `url` on a fresh engine; the app's start is over once its card is drawn.
+ * Writes `items` into the origin's localStorage from the page the engine is on.
+ * @param {CdpConnection} cdp
+ * @param {readonly { name: string; value: string }[]} items
+ */
+export async function writeStorage(cdp, items) {
+  for (const { name, value } of items) {
+    await cdp.send('Runtime.evaluate', {
+      expression: `localStorage.setItem(${JSON.stringify(name)}, ${JSON.stringify(value)})`,
+    });
+  }
+}
+
+/**
+ * One cold start of `url` on a fresh engine; a start with a card is over once its card is drawn.
  * @param {Engine} engine
  * @param {number} port the engine's debugging port
  * @param {string} url
- * @param {boolean} isApp
+ * @param {boolean} isApp consent on record, and the card reported
  * @param {number} [rate] the CPU slowdown (1: full speed)
+ * @param {boolean} [card] the card reported (default: `isApp`), as for the home copy
  * @returns {Promise<StartFigures>}
  */
-export async function floorStartOnce(engine, port, url, isApp, rate = CPU_SLOWDOWN) {
+export async function floorStartOnce(engine, port, url, isApp, rate = CPU_SLOWDOWN, card = isApp) {
   const started = await launchEngine(engine, port, {
     width: START_PHONE.viewport.width,
     height: START_PHONE.viewport.height,
@@ -126,16 +156,12 @@ export async function floorStartOnce(engine, port, url, isApp, rate = CPU_SLOWDO
   const { cdp } = started;
   try {
     await visit(cdp, new URL(FIRST_VISIT, url).href);
-    if (isApp) {
-      await cdp.send('Runtime.evaluate', {
-        expression: `localStorage.setItem(${JSON.stringify(CONSENT_KEY)}, 'true')`,
-      });
-    }
+    if (isApp) await writeStorage(cdp, [{ name: CONSENT_KEY, value: 'true' }]);
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: probeSource(isApp ? CARD_NAME : null),
+      source: probeSource(card ? CARD_NAME : null),
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const reports = collectReports(cdp, isApp ? ['fcp', 'card'] : ['fcp']);
+    const reports = collectReports(cdp, card ? ['fcp', 'card'] : ['fcp']);
     await navigate(cdp, url);
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
@@ -156,43 +182,94 @@ export async function floorStartOnce(engine, port, url, isApp, rate = CPU_SLOWDO
 }
 
 /**
- * @param {{ urls: { app: string; blank: string }; runs?: number; port: number; log?: (line: string) => void }} options
- *   `port`: the engine's debugging port
+ * One round on the floor engine: the blank page, both copies and the app, in `roundOrder`.
+ * @param {Engine} engine
+ * @param {number} port
+ * @param {{ blank: string; launchCopy: string; homeCopy: string; app: string }} urls
+ * @param {number} round
+ * @returns {Promise<StartRound>}
+ */
+async function floorRound(engine, port, urls, round) {
+  /** @type {Partial<StartRound>} */
+  const figures = {};
+  const withCard = (/** @type {StartFigures} */ f) => {
+    if (f.card === undefined) throw new Error('a start reported no card');
+    return { ...f, card: f.card };
+  };
+  const starts = [
+    async () => {
+      figures.blank = await floorStartOnce(engine, port, urls.blank, false);
+    },
+    async () => {
+      figures.launchCopy = await floorStartOnce(engine, port, urls.launchCopy, false);
+    },
+    async () => {
+      const f = await floorStartOnce(engine, port, urls.homeCopy, false, CPU_SLOWDOWN, true);
+      figures.homeCopy = withCard(f);
+    },
+    async () => {
+      figures.app = withCard(await floorStartOnce(engine, port, urls.app, true));
+    },
+  ];
+  for (const start of roundOrder(starts, round)) await start();
+  const { blank, launchCopy, homeCopy, app } = figures;
+  if (!blank || !launchCopy || !homeCopy || !app)
+    throw new Error('a start of the round is missing');
+  return { blank, launchCopy, homeCopy, app };
+}
+
+/**
+ * @param {{ urls: { app: string; blank: string }; outDir: string; runs?: number; port: number; log?: (line: string) => void }} options
+ *   `port`: the engine's debugging port; `outDir`: the served build's folder, where the floor's
+ *   copies are written
  * @returns {Promise<import('./report.mjs').Section>}
  */
-export async function measureFloorStart({ urls, runs = 3, port, log = console.error }) {
-  const count = Math.max(5, runs * 2 + 1);
+export async function measureFloorStart({ urls, outDir, runs = 3, port, log = console.error }) {
+  const plan = roundPlan(runs);
+  const started = Date.now();
   const engine = floorEngine();
-  /** @type {StartPair[]} */
-  const pairs = [];
-  for (let i = 0; i < count; i++) {
-    const blank = await floorStartOnce(engine, port, urls.blank, false);
-    const app = await floorStartOnce(engine, port, urls.app, true);
-    if (app.card === undefined) throw new Error('the app reported no card');
-    pairs.push({ blank, app: { ...app, card: app.card } });
-    log(
-      `  floor start (Chromium ${engine.major}) ${i + 1}/${count}: blank FCP ` +
-        `${Math.round(blank.fcp)} ms, launch FCP ${Math.round(app.fcp)} ms, card ` +
-        `${Math.round(app.card)} ms`,
-    );
+  const copies = await writeFloorCopies(engine, port, { appUrl: urls.app, outDir });
+  log(`  floor copies (Chromium ${engine.major}): ${copies.launch}, ${copies.home}`);
+  const all = { ...urls, launchCopy: copies.launch, homeCopy: copies.home };
+  const prefix = `Chromium ${engine.major} packaged`;
+  /** @type {StartRound[]} */
+  const rounds = [];
+  const budgets = () => roundBudgets(prefix, FLOOR_LIMITS, rounds);
+  while (wantsMoreRounds(budgets, rounds.length, plan)) {
+    const step = rounds.length < plan.first ? 1 : plan.batch;
+    for (let k = 0; k < step && rounds.length < plan.cap; k++) {
+      const r = await floorRound(engine, port, all, rounds.length);
+      rounds.push(r);
+      const m = (/** @type {number} */ v) => `${Math.round(v)} ms`;
+      log(
+        `  floor start (Chromium ${engine.major}) ${rounds.length}/${plan.first}–${plan.cap}: ` +
+          `blank FCP ${m(r.blank.fcp)}, launch copy FCP ${m(r.launchCopy.fcp)}, launch FCP ` +
+          `${m(r.app.fcp)}, home copy card ${m(r.homeCopy.card)}, card ${m(r.app.card)}`,
+      );
+    }
   }
-  const s = summarisePairs(pairs);
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const s = summariseRounds(rounds);
   return {
     key: 'floorStart',
     title:
       `Cold start on the floor engine, Chromium ${engine.major}, consent on record, ` +
       `${START_PHONE.viewport.width}×${START_PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× ` +
-      `slower, median of ${count} pairs`,
-    columns: START_COLUMNS,
-    rows: [startRow(`packaged on Chromium ${engine.major}: files local, CPU only`, s)],
+      `slower, median of ${rounds.length} rounds`,
+    columns: ROUND_COLUMNS,
+    rows: [roundRow(`packaged on Chromium ${engine.major}: files local, CPU only`, s)],
     notes: [
       'first card: the end of the first frame that draws a card name on screen (in view, ' +
         'computed visibility visible, no ancestor at opacity 0 unless it runs an opacity ' +
         'animation: a page fading in counts from its first frame)',
-      'each start on a fresh engine process and profile; ratios: the median of each pair ' +
-        "(blank, then app); report only, the current engine's cold start holds the budgets",
+      `launch copy, home copy: made on Chromium ${engine.major} from the style rules it holds, ` +
+        'as the current engine makes its own',
+      'each start on a fresh engine process and profile; ratios: the median of each round ' +
+        `(blank page, both copies and the app), judged on its 95 % interval: ${plan.first} ` +
+        `rounds, then ${plan.batch} more at a time while one holds a limit, up to ${plan.cap}; ` +
+        `this section took ${seconds} s`,
     ],
-    budgets: [],
-    data: { engine: engine.id, pairs, summary: s },
+    budgets: budgets(),
+    data: { engine: engine.id, seconds, rounds, summary: s },
   };
 }

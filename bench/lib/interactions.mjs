@@ -32,6 +32,13 @@ import { median, round1 } from './stats.mjs';
 const TAPS = 20;
 const MEDIAN_BUDGET_MS = 50;
 const WORST_BUDGET_MS = 100;
+/**
+ * The tab switch and the rail selection beside the bare button tapped just before them: the
+ * median at most this many times the button's, the worst at most `WORST_RATIO` times its worst.
+ */
+const MEDIAN_RATIO = 1.5;
+const WORST_RATIO = 2.5;
+const HELD_TO_REFERENCE = new Set(['tabSwitch', 'railSelection']);
 /** Fresh sessions for the first detail opening, each opening one. */
 const FIRST_OPENING_SESSIONS = 9;
 const FIRST_OPENING_BUDGET_MS = 100;
@@ -318,6 +325,30 @@ const KINDS = /** @type {const} */ ([
 ]);
 
 /**
+ * A kind's budgets against the bare button tapped just before it: median to median, worst to
+ * worst, each as a ratio to two places.
+ * @param {string} label
+ * @param {{ own: TapSummary; reference: TapSummary }} measured
+ * @returns {import('./report.mjs').Budget[]}
+ */
+export function referenceBudgets(label, { own, reference }) {
+  const ratio = (/** @type {number} */ a, /** @type {number} */ b) =>
+    b > 0 ? Number((a / b).toFixed(2)) : null;
+  return [
+    {
+      label: `${label}: median / reference median`,
+      value: ratio(own.median, reference.median),
+      limit: MEDIAN_RATIO,
+    },
+    {
+      label: `${label}: worst / reference worst`,
+      value: ratio(own.worst, reference.worst),
+      limit: WORST_RATIO,
+    },
+  ];
+}
+
+/**
  * @param {readonly number[]} times
  * @returns {TapSummary}
  */
@@ -417,6 +448,7 @@ export async function measureInteractions({ urls }) {
           limit: MEDIAN_BUDGET_MS,
         },
         { label: `${k.label}: worst ms`, value: measured[k.key].own.worst, limit: WORST_BUDGET_MS },
+        ...(HELD_TO_REFERENCE.has(k.key) ? referenceBudgets(k.label, measured[k.key]) : []),
       ]),
       {
         label: `${FIRST_OPENING_LABEL}: median ms`,

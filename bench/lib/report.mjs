@@ -1,4 +1,5 @@
 // Plain-text tables and budget lines for the terminal (and for pasting into notes as Markdown).
+import { intervalVerdict } from './stats.mjs';
 
 /** @typedef {string | number | null | undefined} Cell */
 
@@ -9,9 +10,13 @@
  * @property {number} limit
  * @property {boolean} [atLeast] the value must reach the limit instead of staying under it
  * @property {string} [why] why there is no value
+ * @property {{ low: number; high: number; coverage: number; count: number }} [interval] the
+ *   value's 95 % interval (stats.mjs `medianInterval`): the budget is then judged on it
  */
 
-/** @typedef {Budget & { pass: boolean }} JudgedBudget */
+/** @typedef {import('./stats.mjs').Verdict} Verdict */
+
+/** @typedef {Budget & { verdict: Verdict; pass: boolean }} JudgedBudget */
 
 /**
  * What each measurement module returns: its table, its budgets and its raw figures.
@@ -55,15 +60,36 @@ function width(text) {
 const pad = (text, w) => text + ' '.repeat(Math.max(0, w - width(text)));
 
 /**
- * `atLeast` budgets pass when value ≥ limit, the others when value ≤ limit.
+ * `atLeast` budgets pass when value ≥ limit, the others when value ≤ limit. A budget with an
+ * interval passes only when all of it does, misses only when none of it does, and is UNDECIDED
+ * otherwise.
  * @param {Budget} budget
  * @returns {JudgedBudget}
  */
 export function judge(budget) {
-  const { value, limit, atLeast } = budget;
+  const { value, limit, atLeast, interval } = budget;
+  /** @type {Verdict} */
+  let verdict;
   // No value (the page never painted) misses every budget.
-  const pass = value !== null && (atLeast ? value >= limit : value <= limit);
-  return { ...budget, pass };
+  if (value === null) verdict = 'MISS';
+  else if (interval) verdict = intervalVerdict(interval, limit, atLeast);
+  else verdict = (atLeast ? value >= limit : value <= limit) ? 'PASS' : 'MISS';
+  return { ...budget, verdict, pass: verdict === 'PASS' };
+}
+
+/**
+ * An interval as "[low, high]" with the places of its limit; "—" where there is none.
+ * @param {Budget['interval']} interval
+ * @param {number} limit
+ */
+export function formatInterval(interval, limit) {
+  if (!interval) return '';
+  if (!Number.isFinite(interval.low) || !Number.isFinite(interval.high)) {
+    return `— (${interval.count} rounds)`;
+  }
+  const places = Math.max(2, (String(limit).split('.')[1] ?? '').length);
+  const at = (/** @type {number} */ v) => v.toFixed(places);
+  return `[${at(interval.low)}, ${at(interval.high)}] (${interval.count} rounds)`;
 }
 
 /**
@@ -77,18 +103,20 @@ export function section({ title, columns, rows, notes }) {
 }
 
 /**
- * All budgets as one table, PASS or MISS first.
+ * All budgets as one table, each with its verdict first (PASS, MISS or UNDECIDED) and, where it
+ * is judged on one, its 95 % interval.
  * @param {readonly JudgedBudget[]} budgets
  */
 export function budgetTable(budgets) {
   return table(
-    ['', 'figure', 'value', 'budget'],
-    budgets.map(({ label, value, limit, atLeast, pass, why }) => [
-      pass ? 'PASS' : 'MISS',
+    ['', 'figure', 'value', '95 % interval', 'budget'],
+    budgets.map(({ label, value, limit, atLeast, verdict, why, interval }) => [
+      verdict,
       label,
       value === null || value === undefined
         ? `not measured${why ? ` (${why})` : ''}`
         : String(value),
+      formatInterval(interval, limit),
       `${atLeast ? '≥' : '≤'} ${limit}`,
     ]),
   );

@@ -1,5 +1,5 @@
 import { WxFluwx } from '../controller/wxFluwx/wxFluwx';
-import { showPolicyDialog } from '../pages/components/policyDialog/policyDialog';
+import { showPolicyDialogWhenLoaded } from '../pages/components/policyDialog/policy_dialog_loader';
 import type { LaunchDeps } from '../pages/launch/launch_logic';
 import { LaunchView } from '../pages/launch/views/launch_view';
 import { rootNavigator, type RouteDef } from '../platform/navigation';
@@ -12,10 +12,10 @@ import { WxloginBinding } from './bindings/wxlogin_binding';
 // One loader for both pages, so that they share one copy of the chunk.
 const shellChunk = pageCode(() => import('./shell_chunk'));
 
-/** The pages behind the launch screen: kept out of the first screen's code, in shell_chunk.tsx. */
+/** The pages behind the launch screen: kept out of the first screen's code (shell_chunk.tsx). */
 const loadedApart = {
   '/home': lazyPage(() => shellChunk().then((m) => m.HomePage)),
-  '/wxlogin': lazyPage(() => shellChunk().then((m) => m.WxloginRoute)),
+  '/wxlogin': lazyPage(() => shellChunk().then((m) => m.loadWxloginRoute())),
 } satisfies Record<string, LazyPage>;
 
 /** Fetches the code of a named page, if it is one kept apart; resolves at once otherwise. */
@@ -28,7 +28,7 @@ function prepareRoute(name: string): Promise<void> {
 const launchDeps: LaunchDeps = {
   loadPreferences,
   showPolicyDialog: (onAgree) => {
-    showPolicyDialog(rootNavigator, onAgree);
+    void showPolicyDialogWhenLoaded(rootNavigator, onAgree);
   },
   wechat: () => WxFluwx.to(),
   replaceNamed: (name) => {

@@ -1,16 +1,12 @@
 /**
- * The shell's chunk: the pages behind the launch screen, kept out of the first screen's code, in
- * one file fetched while the launch screen waits for WeChat, so that "/wxlogin" is there when the
- * profile tab opens it.
+ * The shell's chunk: the tab shell with the home tab, kept out of the first screen's code, in one
+ * file fetched while the launch screen waits for WeChat. The pages the home tab's first frame
+ * does not draw come after its first card (pages/home/after_first_card.tsx); "/wxlogin" is among
+ * them, asked for through this file so that they stay one file that finds the shell's code loaded.
  */
-import { WxloginPage } from '../pages/wxLogin/wxlogin_page';
+import { loadAfterFirstCard } from '../pages/home/after_first_card_loader';
 
 export { HomePage } from '../pages/home/homePage';
 
-/**
- * The sign-in page as its route builds it: without props (a route's page takes none), so it
- * takes the app's navigator and registry, the defaults of its props.
- */
-export function WxloginRoute() {
-  return <WxloginPage />;
-}
+/** The sign-in page's code: it is opened from the profile tab, which comes with it. */
+export const loadWxloginRoute = () => loadAfterFirstCard().then((m) => m.WxloginRoute);

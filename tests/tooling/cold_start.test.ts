@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { roundOrder, summariseRounds } from '../../bench/lib/cold_start.mjs';
+import {
+  roundBudgets,
+  roundOrder,
+  roundPlan,
+  summariseRounds,
+  wantsMoreRounds,
+} from '../../bench/lib/cold_start.mjs';
+import { budgetTable, judge } from '../../bench/lib/report.mjs';
 
 describe('summariseRounds', () => {
   // The second round ran on a busy moment: all four of its starts twice as slow.
@@ -50,5 +57,81 @@ describe('roundOrder', () => {
     expect(roundOrder(starts, 1)).toEqual(['app', 'home copy', 'launch copy', 'blank']);
     expect(roundOrder(starts, 2)).toEqual(starts);
     expect(starts).toEqual(['blank', 'launch copy', 'home copy', 'app']);
+  });
+});
+
+/** `n` rounds whose card ÷ home copy ratios are `ratios`, the launch at its copy's FCP. */
+function roundsWithCardRatios(ratios: readonly number[]) {
+  return ratios.map((ratio) => ({
+    blank: { fcp: 100 },
+    launchCopy: { fcp: 120 },
+    homeCopy: { fcp: 300, card: 400 },
+    app: { fcp: 120, card: 400 * ratio },
+  }));
+}
+
+const LIMITS = { fcpBudget: 1.05, cardBudget: 1.2 };
+
+describe('roundBudgets', () => {
+  it.each([
+    // Seven rounds: the interval is the lowest to the highest ratio.
+    { ratios: [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.19], verdict: 'PASS' },
+    // One slow round reaches past the limit: the median passes, the interval does not.
+    { ratios: [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.31], verdict: 'UNDECIDED' },
+    { ratios: [1.25, 1.3, 1.22, 1.4, 1.28, 1.21, 1.33], verdict: 'MISS' },
+    // Five rounds have no 95 % interval: nothing is decided.
+    { ratios: [1.0, 1.0, 1.0, 1.0, 1.0], verdict: 'UNDECIDED' },
+  ])('card ratios $ratios: $verdict', ({ ratios, verdict }) => {
+    const [launch, card] = roundBudgets('packaged', LIMITS, roundsWithCardRatios(ratios)).map(
+      judge,
+    );
+    expect(launch?.verdict).toBe(ratios.length >= 6 ? 'PASS' : 'UNDECIDED');
+    expect(card?.verdict).toBe(verdict);
+    expect(card?.label).toBe("packaged: first card / home copy's first card");
+  });
+
+  it('print each verdict with its interval and its rounds', () => {
+    const budgets = roundBudgets(
+      'web',
+      LIMITS,
+      roundsWithCardRatios([1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.31]),
+    ).map(judge);
+    const lines = budgetTable(budgets).split('\n');
+    expect(lines[2]).toMatch(
+      /^\| PASS +\| web: launch FCP \/ launch copy FCP +\| 1 +\| \[1\.00, 1\.00\] \(7 rounds\) +\| ≤ 1\.05 \|$/,
+    );
+    expect(lines[3]).toContain('UNDECIDED');
+    expect(lines[3]).toContain('[1.05, 1.31] (7 rounds)');
+  });
+});
+
+describe('the rounds of a start section', () => {
+  const plan = { first: 7, batch: 4, cap: 23 };
+  const budgetsOf = (ratios: readonly number[]) => () =>
+    roundBudgets('packaged', LIMITS, roundsWithCardRatios(ratios));
+  const decided = [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.19];
+  const open = [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.31];
+
+  it.each([
+    { what: 'below the first count', ratios: decided.slice(0, 5), want: true },
+    { what: 'none yet', ratios: [], want: true },
+    { what: 'every budget decided', ratios: decided, want: false },
+    { what: 'one undecided', ratios: open, want: true },
+    {
+      what: 'one undecided at the cap',
+      ratios: Array.from({ length: 23 }, (_, i) => (i % 2 ? 1.31 : 1.05)),
+      want: false,
+    },
+  ])('go on: $want when $what', ({ ratios, want }) => {
+    expect(wantsMoreRounds(budgetsOf(ratios), ratios.length, plan)).toBe(want);
+  });
+
+  it.each([
+    { runs: 1, first: 7, cap: 47 },
+    { runs: 3, first: 7, cap: 47 },
+    { runs: 15, first: 31, cap: 47 },
+    { runs: 30, first: 61, cap: 61 },
+  ])('for --runs $runs: $first rounds first, up to $cap', ({ runs, first, cap }) => {
+    expect(roundPlan(runs)).toMatchObject({ first, cap });
   });
 });

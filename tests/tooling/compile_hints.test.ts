@@ -19,6 +19,9 @@ function bundle() {
     }),
     'static/icon.js': chunk('static/icon.js', ['static/index.js']),
     'static/detail.js': chunk('static/detail.js', ['static/index.js']),
+    'static/later.js': chunk('static/later.js', ['static/index.js', 'static/icon.js'], {
+      facadeModuleId: '/app/src/pages/home/after_first_card.tsx',
+    }),
   };
 }
 
@@ -38,5 +41,21 @@ describe('compile hints', () => {
       .filter((f) => f.code.startsWith(`${COMPILE_HINT}\n`))
       .map((f) => f.fileName);
     expect(hinted).toEqual(['static/index.js', 'static/shell.js', 'static/icon.js']);
+  });
+
+  it('mark each module named and what it imports, and still no page opened on demand', () => {
+    const files = bundle();
+    const hook = compileHints('src/routes/shell_chunk.tsx', 'src/pages/home/after_first_card.tsx')
+      .generateBundle as { handler: (options: unknown, bundle: unknown) => void };
+    hook.handler({}, files);
+    const hinted = Object.values(files)
+      .filter((f) => f.code.startsWith(`${COMPILE_HINT}\n`))
+      .map((f) => f.fileName);
+    expect(hinted).toEqual([
+      'static/index.js',
+      'static/shell.js',
+      'static/icon.js',
+      'static/later.js',
+    ]);
   });
 });

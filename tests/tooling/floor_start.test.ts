@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CARD_NAME, summarisePairs } from '../../bench/lib/cold_start.mjs';
+import { captureFloorPage, floorScreenShown } from '../../bench/lib/floor_capture.mjs';
+import { callSource } from '../../bench/lib/floor_copies.mjs';
 import { floorEngineId, probeSource } from '../../bench/lib/floor_start.mjs';
 import { chromiumFloor } from '../../tools/browser_floor.mjs';
 import { ENGINES } from '../../tools/engines/install.mjs';
@@ -12,6 +14,14 @@ describe("the floor start's probe", () => {
   ])('parses at the floor as sent for %s', (_, name) => {
     const floor = chromiumFloor();
     expect(syntaxProblems(probeSource(name), floor, 'script')).toEqual([]);
+  });
+
+  it.each([
+    ['the launch screen is shown', callSource(floorScreenShown, ['launch', CARD_NAME])],
+    ['the home tab is shown', callSource(floorScreenShown, ['home', CARD_NAME])],
+    ['the page, for its copy', callSource(captureFloorPage, [])],
+  ])('and what reads whether %s parse at the floor as sent', (_, source) => {
+    expect(syntaxProblems(source, chromiumFloor(), 'script')).toEqual([]);
   });
 });
 

@@ -3,8 +3,10 @@
  * Chrome and Android WebView 136 on): the engine then compiles all their functions on the thread
  * that streams the file in, instead of one by one on the page's thread the first time each is
  * called. On a slow phone that first-call compiling was most of the start's own script time.
- * Engines without the hint read a comment. Only the entry and the tab shell's files are marked:
- * pages opened later keep compiling lazily, so nobody pays for code that may never run.
+ * Engines without the hint read a comment. Only the entry and the files every start loads are
+ * marked (the tab shell's, and the pages fetched right after its first card, whose compiling
+ * then happens on that thread while the card is on screen): pages opened on demand keep compiling
+ * lazily, so nobody pays for code that may never run.
  */
 import type { Plugin } from 'vite';
 import { filesFor } from './prefetch_after_launch.ts';
@@ -16,8 +18,8 @@ export function withCompileHint(code: string): string {
   return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`;
 }
 
-/** `moduleId`: the page behind the launch screen, as a path from the project root. */
-export function compileHints(moduleId: string): Plugin {
+/** `moduleIds`: the modules every start loads after the entry, as paths from the project root. */
+export function compileHints(...moduleIds: string[]): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
@@ -27,7 +29,7 @@ export function compileHints(moduleId: string): Plugin {
       // chunk's preloads at the top, so the hint is the file's first line.
       order: 'post',
       handler(_options, bundle) {
-        const marked = new Set(filesFor(bundle, moduleId).scripts);
+        const marked = new Set(moduleIds.flatMap((id) => filesFor(bundle, id).scripts));
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk') continue;
           if (file.isEntry || marked.has(file.fileName)) file.code = withCompileHint(file.code);

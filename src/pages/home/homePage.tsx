@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { lazyView } from '../../platform/navigation/lazy_view';
 import { registry as appRegistry, type ServiceRegistry } from '../../platform/registry';
 import { useSettledWarmUp } from '../../platform/navigation/settled_warm_up';
 import { useAfterFirstPaint } from '../../platform/ui/after_first_paint';
@@ -7,10 +8,10 @@ import { BottomBar } from '../../platform/ui/bottom_bar';
 import { ErrorBoundary } from '../../platform/ui/error_view';
 import { PreparedHost } from '../../platform/ui/prepared_host';
 import { takePreparedMarkup } from '../../platform/ui/prepared_markup';
-import { ProfilePage } from '../my/profile_page';
-import { RecipeCategoryPage } from '../recipe/recipe_category_page';
-import { recipeDetailWarmUp } from '../recipe/recipe_detail_page';
+import { TabLoading } from '../components/page_loading/page_loading';
+import { RecipeDetailRoute } from '../recipe/recipe_detail_route';
 import { RecipeHomePage } from '../recipe/recipe_home_page';
+import { loadAfterFirstCard } from './after_first_card_loader';
 import { HOME_FIRST_FRAME_ID } from './home_first_frame';
 import { HOME_TABS, type HomeTabPage } from './home_tabs';
 import { HomePageController } from './homePage_controller';
@@ -20,9 +21,19 @@ import './homePage.css';
 const homeFirstFrame = (): DocumentFragment | null => takePreparedMarkup(HOME_FIRST_FRAME_ID);
 const noMarkup = (): null => null;
 
+// The other two tabs come with the pages fetched after the first card; a tab selected before
+// they are there shows its loading frame until they are.
+const categoryTab = lazyView(() => loadAfterFirstCard().then((m) => m.RecipeCategoryPage), {
+  Pending: TabLoading,
+});
+const profileTab = lazyView(() => loadAfterFirstCard().then((m) => m.ProfilePage), {
+  Pending: TabLoading,
+});
+const detailWarmUp = () => loadAfterFirstCard().then((m) => m.recipeDetailWarmUp());
+
 // Both take no arguments and never change, so one element of each serves every build.
-const categoryPage = <RecipeCategoryPage />;
-const profilePage = <ProfilePage />;
+const categoryPage = <categoryTab.View />;
+const profilePage = <profileTab.View />;
 
 /** What each tab's page is at a build: the recipe home page is made anew every time. */
 const TAB_PAGES: { readonly [page in HomeTabPage]: () => ComponentChild } = {
@@ -70,9 +81,17 @@ export function HomePage() {
   const everyTab = useAfterFirstPaint();
   const mounted = useRef(new Set<number>()).current;
   mounted.add(tabIndex);
+  useEffect(() => {
+    // Once the first card is out: the rest of the app's pages, before anyone reaches for them,
+    // through the views that show them, so that each draws its page in its first frame. A
+    // failure shows where a page is opened (its error view), so nothing to do with it here.
+    if (!everyTab) return;
+    const pages = [categoryTab, profileTab, RecipeDetailRoute];
+    Promise.all(pages.map((view) => view.load())).catch(() => undefined);
+  }, [everyTab]);
   // Both recipe tabs open the detail page: its first opening is as quick as the later ones when
   // it has been built once unseen, in the idle moments after the shell's own opening.
-  useSettledWarmUp(recipeDetailWarmUp);
+  useSettledWarmUp(detailWarmUp);
   return (
     <div class="home-shell">
       <div class="home-shell-body">

@@ -21,7 +21,7 @@ import { NetworkImage } from '../../platform/ui/network_image';
 import { TapCard } from '../../platform/ui/tap_card';
 import { argbToCss } from '../../utils/argb_color';
 import { ratingText } from '../../utils/rating_text';
-import { RecipeDetailPage } from './recipe_detail_page';
+import { RecipeDetailRoute } from './recipe_detail_route';
 import '../../styles/recipe_background.css';
 import './recipe_home_page.css';
 
@@ -67,12 +67,12 @@ export class _RecipeHomePageState {
 
   _onRecipeTap(id: number): void {
     log(`查看菜谱详情，ID: ${id}`);
-    this.navigator.pushPage(RecipeDetailPage, id);
+    this.navigator.pushPage(RecipeDetailRoute, id);
   }
 
   /** Every tile opens the detail page with 0, which it answers with a recipe at random. */
   _onCategoryTap(_title: string): void {
-    this.navigator.pushPage(RecipeDetailPage, 0);
+    this.navigator.pushPage(RecipeDetailRoute, 0);
   }
 }
 

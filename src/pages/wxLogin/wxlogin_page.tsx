@@ -10,7 +10,7 @@ import {
   AgreementDocuments,
   type AgreementDocument,
 } from '../components/webview/agreement_documents';
-import { openAgreementDocument } from '../components/webview/open_agreement_document';
+import { openAgreementDocumentOnDemand } from '../components/webview/open_agreement_document_on_demand';
 import { WxloginPageController } from './wxlogin_page_controller';
 import './wxlogin_page.css';
 
@@ -43,7 +43,7 @@ export function WxloginPage({ navigator = rootNavigator, registry = appRegistry 
       href={document.url}
       onClick={(event) => {
         event.preventDefault();
-        openAgreementDocument(navigator, document, entry);
+        openAgreementDocumentOnDemand(navigator, document, entry);
       }}
     >
       {text}

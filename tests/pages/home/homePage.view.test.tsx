@@ -55,6 +55,7 @@ const { HOME_FIRST_FRAME_ID } = await import('../../../src/pages/home/home_first
 
 /** The tab's index in the bar. */
 const indexOf = (label: (typeof TAB_LABELS)[number]): number => TAB_LABELS.indexOf(label);
+const { RecipeDetailRoute } = await import('../../../src/pages/recipe/recipe_detail_route');
 
 function tab(name: string): HTMLElement {
   return screen.getByRole('tab', { name });
@@ -100,8 +101,21 @@ describe('HomePage', () => {
       expect(counts.categoryMounts).toBe(1);
     });
     expect(panelOf('分类').textContent).toBe('picked 全部');
-    expect(panelOf('我的').childElementCount).toBeGreaterThan(0);
+    await waitFor(() => {
+      expect(panelOf('我的').querySelector('h1')?.textContent).toBe('未登录');
+    });
     expect(shownTab()).toEqual(['首页']);
+  });
+
+  it('fetches the detail page with them, so that an opening after draws the page in its first frame', async () => {
+    render(<HomePage />);
+    await waitFor(() => {
+      expect(counts.categoryMounts).toBe(1);
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    const opened = render(<>{RecipeDetailRoute.build()}</>);
+    expect(opened.container.querySelector('main.recipe-detail')).not.toBeNull();
+    expect(opened.container.querySelector('[role="progressbar"]')).toBeNull();
   });
 
   it('builds a tab selected before that frame at once, and keeps it when left again', () => {

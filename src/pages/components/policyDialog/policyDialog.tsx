@@ -4,7 +4,7 @@ import { exitApp } from '../../../platform/system/exit';
 import { describeError, log } from '../../../platform/system/log';
 import { PlainText } from '../../../platform/ui/plain_text';
 import { AgreementDocuments, type AgreementDocument } from '../webview/agreement_documents';
-import { openAgreementDocument } from '../webview/open_agreement_document';
+import { openAgreementDocumentOnDemand } from '../webview/open_agreement_document_on_demand';
 import { POLICY_BODY, POLICY_TITLE } from './policy_text';
 import './policyDialog.css';
 
@@ -26,8 +26,9 @@ export function policyDialogActions(
   exit: () => Promise<void> = exitApp,
 ): PolicyDialogActions {
   return {
+    // A first run that never opens a document does not fetch the document page's code.
     onOpenDocument: (document) => {
-      openAgreementDocument(navigator, document, entry() ?? null);
+      openAgreementDocumentOnDemand(navigator, document, entry() ?? null);
     },
     onRefuse: () => {
       exit().catch((error: unknown) => {

@@ -82,11 +82,12 @@ describe('consent dialog', () => {
   it.each([
     ['《用户协议》', '/#/quorrelkitchen/userAgreement'],
     ['《隐私政策》', '/#/quorrelkitchen/privacyAgreement'],
-  ])('%s pushes a document page over the dialog; back returns to it', (text, path) => {
+  ])('%s pushes a document page over the dialog; back returns to it', async (text, path) => {
     const { navigator } = setup();
     const link = screen.getByRole('link', { name: text });
     expect(link.getAttribute('href')).toBe(settings.agreementBaseUrl + path);
     fireEvent.click(link);
+    await vi.dynamicImportSettled();
     expect(navigator.live().map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
     expect(navigator.currentRoute).toBe('');
     expect(navigator.systemBack()).toBe('handled');
@@ -94,16 +95,19 @@ describe('consent dialog', () => {
     expect(navigator.currentRoute).toBe('/launch');
   });
 
-  it('a link tapped again before the document page covers the dialog opens one page only', () => {
+  it('a link tapped again before the document page covers the dialog opens one page only', async () => {
     const { navigator, clock } = setup();
     const link = screen.getByRole('link', { name: '《隐私政策》' });
     fireEvent.click(link);
     fireEvent.click(link);
     fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
+    // The document page's opener comes with the first tap.
+    await vi.dynamicImportSettled();
     expect(navigator.live().map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
     navigator.back();
     clock.advance(300);
     fireEvent.click(link);
+    await vi.dynamicImportSettled();
     expect(navigator.live().map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
   });
 });
