@@ -3,10 +3,23 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { acceptsGzip, startStandin, type Standin } from '../../tools/standin/server.mjs';
+
+/** The PNG's image data: its IDAT chunks' contents, joined. */
+function imageData(png: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  for (let offset = 8; offset + 12 <= png.length;) {
+    const size = png.readUInt32BE(offset);
+    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') {
+      parts.push(png.subarray(offset + 8, offset + 8 + size));
+    }
+    offset += 12 + size;
+  }
+  return Buffer.concat(parts);
+}
 
 interface Answer {
   status: number;
@@ -274,7 +287,9 @@ describe('fault switches', () => {
     await setFaults(standin.urls.images, { images: 'undecodable' });
     const overwritten = (await get(standin.urls.images, '/id/1/10/10')).body;
     expect(overwritten.length).toBe(whole.length);
-    expect(() => PNG.sync.read(overwritten)).toThrow();
+    // Checked with zlib itself: pngjs's synchronous reader takes some data that zlib refuses.
+    expect(inflateSync(imageData(whole)).length).toBeGreaterThan(0);
+    expect(() => inflateSync(imageData(overwritten))).toThrow();
     await setFaults(standin.urls.images, { images: 'oversized' });
     const large = (await get(standin.urls.images, '/id/1/10/10')).body;
     expect(large.length).toBe(whole.length + 20 * 1024 * 1024);
