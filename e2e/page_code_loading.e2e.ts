@@ -184,7 +184,8 @@ test.describe('the pages after the first card while their code is on its way', (
   test('that cannot be fetched: the page opened shows the error view, the home tab stays', async ({
     page,
   }) => {
-    await page.route('**/static/after_first_card-*.js', (route) => route.abort());
+    // Under every address: a later opening asks for the file under a fresh one too.
+    await page.route(/\/static\/after_first_card-[^/]*\.js(\?|$)/, (route) => route.abort());
     await openApp(page, { consent: true });
     await expectHome(page);
     await card(homePage(page), '香煎三文鱼配时蔬').click();
@@ -192,6 +193,78 @@ test.describe('the pages after the first card while their code is on its way', (
     await page.goBack();
     await expect(card(homePage(page), '香煎三文鱼配时蔬')).toBeVisible();
   });
+});
+
+test.describe('the code fetched on demand after it came damaged once', () => {
+  // The pages after the first card, the document page's opener: each fetched again at the next
+  // opening, under a fresh address when the engine keeps the damaged one.
+  const afterCard = [
+    { fault: '500', files: '**/static/after_first_card-*' },
+    { fault: 'garbage', files: '**/static/after_first_card-*' },
+    { fault: 'html', files: '**/static/after_first_card-*' },
+  ] as const;
+  for (const { fault, files } of afterCard) {
+    test(`the pages after the first card answered ${fault}: the next recipe opened shows its page`, async ({
+      page,
+      context,
+    }) => {
+      const server = await faultyServer({
+        appFiles: fault,
+        appFilesMatching: '/static/after_first_card-',
+      });
+      try {
+        const relay = await server.relay(context, files, 'app');
+        await openApp(page, { consent: true });
+        await expectHome(page);
+        await card(homePage(page), '香煎三文鱼配时蔬').click();
+        await expect(page.getByRole('alert')).toContainText('发生了未知错误');
+        await waitForAnimations(page);
+        await page.goBack();
+        await expectHome(page);
+
+        // Recovered: the same session, no reload.
+        await relay.stop();
+        await card(homePage(page), '香煎三文鱼配时蔬').click();
+        await expect(detailPage(page).getByRole('heading', { level: 1 })).toHaveText(
+          '香煎三文鱼配时蔬',
+        );
+        await expect(page.getByRole('alert')).toHaveCount(0);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  // Not garbage: the document page's own file imports the opener's file under its address, and
+  // a module the engine kept as damaged stays so under that address (see pageCode).
+  for (const fault of ['500', 'html'] as const) {
+    test(`the consent dialog's document opener answered ${fault}: the next tap opens the document`, async ({
+      page,
+      context,
+    }) => {
+      const server = await faultyServer({
+        appFiles: fault,
+        appFilesMatching: '/static/open_agreement_document-',
+      });
+      try {
+        const relay = await server.relay(context, '**/static/open_agreement_document-*', 'app');
+        await openApp(page);
+        const dialog = consentDialog(page);
+        await dialog.getByRole('link', { name: '《用户协议》' }).click();
+        await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
+        await expect(dialog).toBeVisible();
+
+        // Recovered: the same session, no reload.
+        await relay.stop();
+        await dialog.getByRole('link', { name: '《用户协议》' }).click();
+        await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+          '用户协议',
+        );
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 test.describe("the consent dialog's code", () => {
