@@ -9,6 +9,7 @@ import { describe, test } from 'vitest';
 import { standinUrls } from '../tools/standin/ports.mjs';
 import type { Viewport } from './browser';
 import { recordFlake } from './flakes';
+import { FRAME_WALK_ROADS } from './frame_walk_roads';
 import { withOneRetry } from './retry';
 import { openDriver } from './open_driver';
 import { PHONE_ROADS } from './phone_roads';
@@ -119,7 +120,7 @@ async function attempt(engine: EngineSpec, road: Road, size: Viewport): Promise<
   return layout ? new Error(layout) : null;
 }
 
-const roads = [...BROWSER_ROADS, SHELL_FILES_ROAD, ...PHONE_ROADS].filter(
+const roads = [...BROWSER_ROADS, SHELL_FILES_ROAD, ...PHONE_ROADS, ...FRAME_WALK_ROADS].filter(
   (r) => setup.roads.length === 0 || setup.roads.includes(r.name),
 );
 
