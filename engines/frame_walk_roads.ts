@@ -14,7 +14,7 @@ import { TEXT, el, screens, signInParts } from '../e2e/support/targets';
 import type { Seed } from './driver';
 import type { RoadPage } from './road_page';
 import type { RoadRun } from './road_run';
-import { expectHome, openSignIn, type Road } from './roads';
+import { devtoolsRoad, expectHome, openSignIn, type Road } from './roads';
 
 /** The engines where the frame walks the tab's history (measured). */
 const WALKING_ENGINES: readonly string[] = ['64', '72', '78'];
@@ -77,16 +77,11 @@ const frameWalkRoad = (
   fault: WalkFault,
   seed: Seed,
   take: (run: RoadRun) => Promise<void>,
-): Road => ({
-  name,
-  drivers: ['devtools'],
-  comparesLayout: false,
-  bothSizes: false,
-  take: async (run) => {
+): Road =>
+  devtoolsRoad(name, async (run) => {
     await openWalked(run, fault, seed);
     await take(run);
-  },
-});
+  });
 
 export const FRAME_WALK_ROADS: readonly Road[] = [
   frameWalkRoad(
