@@ -44,7 +44,11 @@ describe('the input kind for focus rings', () => {
     { case: 'a shortcut with Ctrl', events: [key({ ctrlKey: true })], after: 'pointer' },
     { case: 'a shortcut with Alt', events: [key({ altKey: true })], after: 'pointer' },
     { case: 'Tab, then a touch', events: [key(), new Event('touchstart')], after: 'pointer' },
-    { case: 'Tab, then a pen or mouse', events: [key(), new Event('pointerdown')], after: 'pointer' },
+    {
+      case: 'Tab, then a pen or mouse',
+      events: [key(), new Event('pointerdown')],
+      after: 'pointer',
+    },
     { case: 'Tab, then a mouse button', events: [key(), new Event('mousedown')], after: 'pointer' },
     { case: 'a touch, then Tab', events: [new Event('touchstart'), key()], after: 'keys' },
   ])('after $case: $after', ({ events, after }) => {
