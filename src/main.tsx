@@ -1,3 +1,5 @@
+// Before anything else: the mark that the entry parsed and began to run (index.html looks for it).
+import './platform/system/entry_ran';
 // First: the dependencies below call it at run time, and the floor engine lacks it.
 import './platform/polyfills/queue_microtask';
 import { effect } from '@preact/signals';
