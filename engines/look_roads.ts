@@ -117,7 +117,51 @@ const lookRoad = (name: string, take: (run: RoadRun) => Promise<void>): Road => 
   },
 });
 
+/**
+ * The rings an element shows from a tap until it leaves the page, sampled on every frame: "同意"
+ * keeps the focus while the dialog fades out.
+ */
+const RINGS_UNTIL_GONE = `new Promise(function (done) {
+  var outline = ${outlineOf};
+  var node = document.querySelector('[data-tapped]');
+  var rings = [];
+  var end = Date.now() + 3000;
+  function look() {
+    if (!node || !document.contains(node) || Date.now() > end) return done(rings);
+    if (document.activeElement === node) rings.push(outline(node));
+    requestAnimationFrame(look);
+  }
+  look();
+})`;
+
 export const LOOK_ROADS: readonly Road[] = [
+  {
+    name: 'focus rings: none on "同意" while the dialog fades',
+    comparesLayout: false,
+    bothSizes: false,
+    take: async (run) => {
+      const { page } = run;
+      await page.addScriptOnNewDocument(browserStartScript(new URL(run.appUrl).origin, {}));
+      await run.step('the consent dialog', async () => {
+        await page.goto(run.appUrl);
+        await page.waitForShown(screens.consentDialog, 'the consent dialog');
+        await page.settle();
+      });
+      await run.step('no ring on "同意" after its tap', async () => {
+        const agree = screens.consentButton('同意');
+        await page.evaluate(
+          `${page.probeSource()}.find(${JSON.stringify(agree)}).setAttribute('data-tapped', '')`,
+        );
+        const sampling = page.evaluate<string[]>(RINGS_UNTIL_GONE);
+        await page.tap(agree, '"同意"');
+        const rings = await sampling;
+        // Chromium 112 leaves the focus where it was: no ring to leave behind there.
+        const shown = rings.filter((ring) => ring !== 'none');
+        if (shown.length > 0) throw new Error(`"同意" showed a ring while fading: ${shown[0]}`);
+      });
+      await run.step('home', () => expectHome(page));
+    },
+  },
   lookRoad('focus rings: none after a tap, one after a key', async (run) => {
     const { page } = run;
     await run.step('the category tab', () => selectTab(page, '分类'));
