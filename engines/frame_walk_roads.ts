@@ -17,7 +17,7 @@ import type { RoadRun } from './road_run';
 import { devtoolsRoad, expectHome, openSignIn, type Road } from './roads';
 
 /** The engines where the frame walks the tab's history (measured). */
-const WALKING_ENGINES: readonly string[] = ['64', '72', '78'];
+const WALKING_ENGINES: readonly string[] = ['64', '72', '73', '78'];
 /** The document starts a second after it loads; its walks have all come by then. */
 const WALK_WAIT_MS = 2_500;
 
