@@ -1,0 +1,74 @@
+/**
+ * A screen held against its committed baseline (e2e/screenshots/baselines/<size>/<name>.png):
+ * taken once everything on it has come to rest, compared by tools/screenshots/compare.mjs.
+ */
+import { join } from 'node:path';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { checkBaseline, updatingBaselines } from '../../tools/screenshots/compare.mjs';
+import { expect, waitForAnimations } from '../support/app';
+import { SCREEN_TOLERANCE } from './tolerance';
+
+const BASELINES = join(import.meta.dirname, 'baselines');
+
+/** Waits until the pictures on the screen are in (or failed) and the fonts are loaded. */
+async function waitForPictures(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.images].every((img) => {
+            const box = img.getBoundingClientRect();
+            const onScreen =
+              box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+            return !onScreen || img.complete;
+          }),
+        ),
+      { message: 'the pictures on the screen to load' },
+    )
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Two frames, so that what a scroll or a load changed has been painted. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            done();
+          });
+        });
+      }),
+  );
+}
+
+/** Scrolls a scroller to its end, as a finger's swipe would leave it. */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.scrollLeft = el.scrollWidth;
+  });
+  await nextFrames(scroller.page());
+}
+
+/**
+ * The screen as it is now, against its baseline for this size (the Playwright project); the
+ * failure names the three images under test-results/.
+ */
+export async function expectScreen(page: Page, name: string, testInfo: TestInfo): Promise<void> {
+  await waitForAnimations(page);
+  await waitForPictures(page);
+  await nextFrames(page);
+  const actual = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  const size = testInfo.project.name;
+  const problem = checkBaseline({
+    name: `${size} ${name}`,
+    baseline: join(BASELINES, size, `${name}.png`),
+    actual,
+    outDir: join(testInfo.project.outputDir, 'diffs', size),
+    tolerance: SCREEN_TOLERANCE,
+    update: updatingBaselines(),
+  });
+  expect(problem, problem ?? '').toBeNull();
+}
