@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { CdpConnection } from '../tools/engines/cdp.mjs';
-import { launchEngine, type Engine } from '../tools/engines/launch.mjs';
+import { launchEngine, type Engine, type LaunchOptions } from '../tools/engines/launch.mjs';
 import { PROBE_SOURCE } from './probe';
 
 export type { Engine };
@@ -194,7 +194,8 @@ export async function launch(
   engine: Engine,
   port: number,
   viewport: Viewport,
+  options: LaunchOptions = {},
 ): Promise<EnginePage> {
-  const started = await launchEngine(engine, port, viewport);
+  const started = await launchEngine(engine, port, viewport, options);
   return new EnginePage(engine, started.cdp, started.close);
 }

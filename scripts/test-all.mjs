@@ -1,5 +1,6 @@
 // `npm test`: browser check, type check, lint, unit tests, the Android Java checks, browser
-// tests, the roads in Firefox ESR and WebKitGTK and the engine tests, in that order, ending
+// tests, the roads in Firefox ESR and WebKitGTK, the engine tests and the screenshot baselines,
+// in that order, ending
 // with the names of the tests that failed (at most MAX_NAMED_FAILURES, from the stages' reports)
 // and one line `N passed, N failed` over all suites. A stage that fails without producing test
 // results (a type error, a broken build) counts as at least one failure.
@@ -22,6 +23,7 @@ const E2E_JSON = join(SUMMARY_DIR, 'e2e.json');
 const ANDROID_JSON = join(SUMMARY_DIR, 'android.json');
 const FIREFOX_WEBKIT_JSON = join(SUMMARY_DIR, 'firefox-webkit.json');
 const ENGINES_JSON = join(SUMMARY_DIR, 'engines.json');
+const SCREENSHOTS_JSON = join(SUMMARY_DIR, 'screenshots.json');
 /** Failed tests named at the end, at most; the stages' own output has them all. */
 const MAX_NAMED_FAILURES = 20;
 const bin = (/** @type {string} */ name) => join(ROOT, 'node_modules', '.bin', name);
@@ -96,7 +98,14 @@ function androidCounts(report) {
 const countIn = (report, key) => numberField(report, key) ?? 0;
 
 mkdirSync(SUMMARY_DIR, { recursive: true });
-for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON, FIREFOX_WEBKIT_JSON, ENGINES_JSON]) {
+for (const path of [
+  UNIT_JSON,
+  E2E_JSON,
+  ANDROID_JSON,
+  FIREFOX_WEBKIT_JSON,
+  ENGINES_JSON,
+  SCREENSHOTS_JSON,
+]) {
   rmSync(path, { force: true });
 }
 
@@ -186,6 +195,21 @@ if (browserReady) {
   failedTests.push({ stage: 'engine tests', names: vitestFailures(enginesReport, ROOT) });
 } else {
   count('engine tests (no browser)', false, null);
+}
+
+// Every screen against its baseline on the pinned engine (playwright.screenshots.config.ts),
+// after the engine tests, whose install has fetched that engine's package with the others.
+if (browserReady) {
+  const shotsOk = run('screenshot baselines', bin('playwright'), [
+    'test',
+    '--config',
+    'playwright.screenshots.config.ts',
+  ]);
+  const shotsReport = readJson(SCREENSHOTS_JSON);
+  count('screenshot baselines', shotsOk, e2eCounts(shotsReport));
+  failedTests.push({ stage: 'screenshot baselines', names: playwrightFailures(shotsReport) });
+} else {
+  count('screenshot baselines (no browser)', false, null);
 }
 
 const summary = `${passed} passed, ${failed} failed`;

@@ -15,6 +15,8 @@ import { serveBuild } from './serve_build.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUILD_DIR = 'dist-engines';
+/** The screenshot roads' names begin so (engines/screenshots.road.ts). */
+const SCREENSHOT_ROAD = 'screenshots: ';
 const USAGE =
   'usage: node scripts/test-engines.mjs [--engine 64,83,current] [--road NAME] [--parallel N] [--json FILE]';
 
@@ -78,8 +80,15 @@ try {
     buildDir: join(ROOT, BUILD_DIR),
     parallel: opts.parallel,
   };
+  // Asked for roads of one file only, the other file, which would find no test, stays out.
+  const shotRoads = opts.roads.filter((r) => r.startsWith(SCREENSHOT_ROAD));
+  const files =
+    opts.roads.length === 0 || (shotRoads.length > 0 && shotRoads.length < opts.roads.length)
+      ? []
+      : [shotRoads.length > 0 ? 'engines/screenshots.road.ts' : 'engines/roads.road.ts'];
   const args = [
     'run',
+    ...files,
     '--config',
     'engines/vitest.config.ts',
     `--maxConcurrency=${opts.parallel}`,

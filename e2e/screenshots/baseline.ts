@@ -53,22 +53,33 @@ export async function scrollToEnd(scroller: Locator): Promise<void> {
 }
 
 /**
- * The screen as it is now, against its baseline for this size (the Playwright project); the
- * failure names the three images under test-results/.
+ * What differs between the screen as it is now and its baseline for this size (the Playwright
+ * project), naming the three images it wrote under test-results/; null when it matches. When
+ * updating it writes the baseline instead.
  */
-export async function expectScreen(page: Page, name: string, testInfo: TestInfo): Promise<void> {
+export async function screenProblem(
+  page: Page,
+  name: string,
+  testInfo: TestInfo,
+  { update }: { update: boolean },
+): Promise<string | null> {
   await waitForAnimations(page);
   await waitForPictures(page);
   await nextFrames(page);
   const actual = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   const size = testInfo.project.name;
-  const problem = checkBaseline({
+  return checkBaseline({
     name: `${size} ${name}`,
     baseline: join(BASELINES, size, `${name}.png`),
     actual,
-    outDir: join(testInfo.project.outputDir, 'diffs', size),
+    outDir: testInfo.outputPath('diffs'),
     tolerance: SCREEN_TOLERANCE,
-    update: updatingBaselines(),
+    update,
   });
+}
+
+/** The screen as it is now matches its baseline (or becomes it, when updating). */
+export async function expectScreen(page: Page, name: string, testInfo: TestInfo): Promise<void> {
+  const problem = await screenProblem(page, name, testInfo, { update: updatingBaselines() });
   expect(problem, problem ?? '').toBeNull();
 }

@@ -12,7 +12,7 @@ import { backButton } from '../support/navigator';
 import { categoryPage, detailPage, homePage, openDetail } from '../support/recipes';
 import { openSignIn, signInPage } from '../support/sign_in';
 import { openTab } from '../support/tab_shell';
-import { expectScreen, scrollToEnd } from './baseline';
+import { expectScreen, screenProblem, scrollToEnd } from './baseline';
 
 const DOCUMENT_CODE = '**/static/webview_page-*.js';
 const LAST_CATEGORY = '异国料理';
@@ -158,4 +158,29 @@ test('the page for engines below the floor', async ({ page, standin }, testInfo)
   await page.goto(new URL(ENGINE_TOO_OLD_PAGE, standin.app).href);
   await expect(page.getByRole('heading', { name: '系统 WebView 版本过低' })).toBeVisible();
   await expectScreen(page, 'below-the-floor', testInfo);
+});
+
+test.describe('the tolerance', () => {
+  // A text line 1 px lower must fail its screen, on every size: the spacing faults these
+  // baselines are there for are that small.
+  for (const [what, css, screen] of [
+    ['the title', '.profile-title', 'profile-top'],
+    ['the hint', '.profile-hint', 'profile-top'],
+    ['the version line', '.profile-version', 'profile-end'],
+  ] as const) {
+    test(`sees the profile tab's ${what} 1 px lower`, async ({ page }, testInfo) => {
+      await openTab(page, '我的');
+      const profile = page.locator('.profile-page');
+      await expect(profile).toBeVisible();
+      if (screen === 'profile-end') await scrollToEnd(profile);
+      // Through the element's style: the app's CSP refuses a style sheet of the test's.
+      await profile.locator(css).evaluate((line: HTMLElement) => {
+        line.style.position = 'relative';
+        line.style.top = '1px';
+      });
+      const problem = await screenProblem(page, screen, testInfo, { update: false });
+      expect(problem, 'the shifted screen matched its baseline').not.toBeNull();
+      testInfo.annotations.push({ type: 'changed', description: problem ?? '' });
+    });
+  }
 });
