@@ -7,6 +7,8 @@ import { describe, test } from 'vitest';
 import { standinUrls } from '../tools/standin/ports.mjs';
 import { launch, type Engine, type Viewport } from './browser';
 import { RoadRun } from './road_run';
+import { FLOOR_ROADS } from './floor_roads';
+import { LOOK_ROADS } from './look_roads';
 import { PHONE_ROADS } from './phone_roads';
 import { BROWSER_ROADS, type Road } from './roads';
 import { engineSetup } from './setup';
@@ -82,7 +84,7 @@ async function layoutProblems(
   return run.layoutDifferences(want.run.screens, wentThrough);
 }
 
-const roads = [...BROWSER_ROADS, ...PHONE_ROADS].filter(
+const roads = [...BROWSER_ROADS, ...PHONE_ROADS, ...LOOK_ROADS, ...FLOOR_ROADS].filter(
   (r) => setup.roads.length === 0 || setup.roads.includes(r.name),
 );
 

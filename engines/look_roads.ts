@@ -1,0 +1,199 @@
+/**
+ * What an engine draws by itself on the app's screens and a box comparison cannot see: the focus
+ * ring a tap leaves behind (older engines ring whatever has `:focus`) against the ring a key's
+ * focus shows, and the scrollbars of the scrollers the screens show without one.
+ */
+import { el, type EnginePage, type Target } from './browser';
+import type { RoadRun } from './road_run';
+import { browserStartScript, expectHome, openSignIn, selectTab, type Road } from './roads';
+import { activeEntryOf, screens, signInParts } from './screens';
+
+interface Focused {
+  /** Whether the focused element is the target or inside it (a tap focuses what it reached). */
+  onTarget: boolean;
+  what: string;
+  /** The computed outline of the focused element, and of a box drawn for it (the checkbox). */
+  rings: string[];
+}
+
+const outlineOf = `function (node) { var s = getComputedStyle(node); return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 ? 'none' : s.outlineStyle + ' ' + s.outlineWidth; }`;
+
+function focused(page: EnginePage, target: Target | null): Promise<Focused> {
+  return page.evaluate<Focused>(`(function () {
+  var outline = ${outlineOf};
+  var active = document.activeElement;
+  var wanted = ${target ? `${page.probeSource()}.find(${JSON.stringify(target)})` : 'null'};
+  var rings = [outline(active)];
+  var box = active.nextElementSibling;
+  if (box && box.classList.contains('wxlogin-checkbox-box')) rings.push(outline(box));
+  return {
+    onTarget: !!wanted && (wanted === active || wanted.contains(active) || active.contains(wanted)),
+    what: active.tagName.toLowerCase() + (active.className ? '.' + String(active.className).split(' ').join('.') : ''),
+    rings: rings
+  };
+})()`);
+}
+
+/** A finger's tap on `target`, which then has the focus and shows no ring. */
+async function tapLeavesNoRing(run: RoadRun, target: Target, what: string): Promise<void> {
+  await run.step(`no ring after a tap on ${what}`, async () => {
+    // Held by a mark: a tap may change what the target's own description finds (a rail entry
+    // once selected).
+    await run.page.waitForShown(target, what);
+    await run.page.evaluate(
+      `(function () { var old = document.querySelector('[data-tapped]'); if (old) old.removeAttribute('data-tapped'); ${run.page.probeSource()}.find(${JSON.stringify(target)}).setAttribute('data-tapped', ''); })()`,
+    );
+    await run.page.tap(target, what);
+    const tapped = el('[data-tapped]');
+    const end = Date.now() + 2000;
+    let seen = await focused(run.page, tapped);
+    // The click, and the focus with it, comes a moment after the touch's end.
+    while (!seen.onTarget && Date.now() < end) {
+      await new Promise((done) => setTimeout(done, 50));
+      seen = await focused(run.page, tapped);
+    }
+    if (!seen.onTarget) throw new Error(`the tap left the focus on ${seen.what}, not on ${what}`);
+    if (seen.rings.some((ring) => ring !== 'none')) {
+      throw new Error(`${seen.what} shows a ring after a tap: ${seen.rings.join(', ')}`);
+    }
+  });
+}
+
+/** The Tab key, as a keyboard sends it. */
+async function pressTab(page: EnginePage): Promise<void> {
+  const key = { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9, nativeVirtualKeyCode: 9 };
+  await page.cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+  await page.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+}
+
+/** After a tap, the Tab key moves the focus on and the element it reaches shows a ring. */
+async function keyShowsRing(run: RoadRun, after: string): Promise<void> {
+  await run.step(`a ring after the Tab key (after ${after})`, async () => {
+    const before = await focused(run.page, null);
+    await pressTab(run.page);
+    const seen = await focused(run.page, null);
+    if (seen.what === before.what && seen.rings[0] === before.rings[0]) {
+      throw new Error(`the Tab key left the focus on ${seen.what}`);
+    }
+    if (seen.rings[0] === 'none') throw new Error(`${seen.what} shows no ring after the Tab key`);
+  });
+}
+
+/**
+ * Whether the engine draws no scrollbar on the scroller: by `scrollbar-width` where it knows
+ * it, else by its `::-webkit-scrollbar`. The scroller must have something to scroll, or no
+ * engine would draw one either way.
+ */
+async function expectNoScrollbar(run: RoadRun, css: string, what: string): Promise<void> {
+  await run.step(`no scrollbar on ${what}`, async () => {
+    const seen = await run.page.evaluate<{ scrolls: boolean; bar: string } | null>(`(function () {
+  var node = document.querySelector(${JSON.stringify(css)});
+  if (!node) return null;
+  var scrolls = node.scrollHeight > node.clientHeight || node.scrollWidth > node.clientWidth;
+  var bar = CSS.supports('scrollbar-width', 'none')
+    ? 'scrollbar-width: ' + getComputedStyle(node).scrollbarWidth
+    : '::-webkit-scrollbar display: ' + getComputedStyle(node, '::-webkit-scrollbar').display;
+  return { scrolls: scrolls, bar: bar };
+})()`);
+    if (!seen) throw new Error(`no ${css}`);
+    if (!seen.scrolls) throw new Error(`${what} has nothing to scroll`);
+    if (!/: none$/.test(seen.bar)) throw new Error(`${what} draws its scrollbar (${seen.bar})`);
+  });
+}
+
+const lookRoad = (name: string, take: (run: RoadRun) => Promise<void>): Road => ({
+  name,
+  comparesLayout: false,
+  bothSizes: false,
+  take: async (run) => {
+    await run.page.addScriptOnNewDocument(
+      browserStartScript(new URL(run.appUrl).origin, { consent: true }),
+    );
+    await run.step('open the app', async () => {
+      await run.page.goto(run.appUrl);
+      await expectHome(run.page);
+    });
+    await take(run);
+  },
+});
+
+/**
+ * The rings an element shows from a tap until it leaves the page, sampled on every frame: "同意"
+ * keeps the focus while the dialog fades out.
+ */
+const RINGS_UNTIL_GONE = `new Promise(function (done) {
+  var outline = ${outlineOf};
+  var node = document.querySelector('[data-tapped]');
+  var rings = [];
+  var end = Date.now() + 3000;
+  function look() {
+    if (!node || !document.contains(node) || Date.now() > end) return done(rings);
+    if (document.activeElement === node) rings.push(outline(node));
+    requestAnimationFrame(look);
+  }
+  look();
+})`;
+
+export const LOOK_ROADS: readonly Road[] = [
+  {
+    name: 'focus rings: none on "同意" while the dialog fades',
+    comparesLayout: false,
+    bothSizes: false,
+    take: async (run) => {
+      const { page } = run;
+      await page.addScriptOnNewDocument(browserStartScript(new URL(run.appUrl).origin, {}));
+      await run.step('the consent dialog', async () => {
+        await page.goto(run.appUrl);
+        await page.waitForShown(screens.consentDialog, 'the consent dialog');
+        await page.settle();
+      });
+      await run.step('no ring on "同意" after its tap', async () => {
+        const agree = screens.consentButton('同意');
+        await page.evaluate(
+          `${page.probeSource()}.find(${JSON.stringify(agree)}).setAttribute('data-tapped', '')`,
+        );
+        const sampling = page.evaluate<string[]>(RINGS_UNTIL_GONE);
+        await page.tap(agree, '"同意"');
+        const rings = await sampling;
+        // Chromium 112 leaves the focus where it was: no ring to leave behind there.
+        const shown = rings.filter((ring) => ring !== 'none');
+        if (shown.length > 0) throw new Error(`"同意" showed a ring while fading: ${shown[0]}`);
+      });
+      await run.step('home', () => expectHome(page));
+    },
+  },
+  lookRoad('focus rings: none after a tap, one after a key', async (run) => {
+    const { page } = run;
+    await run.step('the category tab', () => selectTab(page, '分类'));
+    await tapLeavesNoRing(run, screens.tab('分类'), 'the tab "分类"');
+    await tapLeavesNoRing(
+      run,
+      el('.category-rail-entry:not(.is-selected)', undefined, screens.category),
+      'a rail entry',
+    );
+    await keyShowsRing(run, 'a rail entry');
+    await run.step('the home tab', () => selectTab(page, '首页'));
+    await tapLeavesNoRing(run, screens.card(screens.home, '香煎三文鱼配时蔬'), 'a featured card');
+    await run.step('the detail page', async () => {
+      await page.waitForShown(screens.detail, 'the detail page');
+      await page.waitFor(activeEntryOf('main.recipe-detail'), 'the detail page to settle');
+    });
+    await tapLeavesNoRing(run, el('button', '收藏', screens.detail), '"收藏"');
+    await tapLeavesNoRing(run, el('button', '分享', screens.detail), '"分享"');
+    await run.step('system back', async () => {
+      await page.evaluate('history.back()');
+      await page.waitFor(`!document.querySelector('main.recipe-detail')`, 'the detail page to go');
+    });
+    await run.step('the profile tab', () => selectTab(page, '我的'));
+    await tapLeavesNoRing(run, el('button', '设置'), 'the row "设置"');
+    await run.step('the sign-in page', () => openSignIn(page));
+    await tapLeavesNoRing(run, signInParts.checkbox, 'the agreement box');
+    await tapLeavesNoRing(run, signInParts.login, '"微信授权登录"');
+    await keyShowsRing(run, '"微信授权登录"');
+  }),
+  lookRoad('no scrollbar on the tile strip and the category rail', async (run) => {
+    await expectNoScrollbar(run, '.recipe-home-tiles', 'the home tile strip');
+    await run.step('the category tab', () => selectTab(run.page, '分类'));
+    await expectNoScrollbar(run, '.category-rail', 'the category rail');
+  }),
+];
