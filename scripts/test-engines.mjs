@@ -2,7 +2,8 @@
 // and on the current one, against the production build served by the stand-in. Installs and
 // unpacks the engines on first use (tools/engines/install.mjs), builds and serves the app, runs
 // engines/*.road.ts under Vitest and writes its JSON report.
-//   node scripts/test-engines.mjs [--engine 64[,83]] [--road "sign-in"] [--parallel 6] [--json out.json]
+//   node scripts/test-engines.mjs [--engine 64[,83]] [--road "sign-in"] [--screenshots] [--parallel 6] [--json out.json]
+// --screenshots takes only the screenshot roads (engines/screenshots.road.ts).
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,10 +16,11 @@ import { serveBuild } from './serve_build.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUILD_DIR = 'dist-engines';
-/** The screenshot roads' names begin so (engines/screenshots.road.ts). */
+const SCREENSHOT_FILE = 'engines/screenshots.road.ts';
+/** The screenshot roads' names begin so (SCREENSHOT_FILE). */
 const SCREENSHOT_ROAD = 'screenshots: ';
 const USAGE =
-  'usage: node scripts/test-engines.mjs [--engine 64,83,current] [--road NAME] [--parallel N] [--json FILE]';
+  'usage: node scripts/test-engines.mjs [--engine 64,83,current] [--road NAME] [--screenshots] [--parallel N] [--json FILE]';
 
 /** Browsers at once: each old engine runs as one process; 6 leave room on an 8-core machine. */
 const DEFAULT_PARALLEL = 6;
@@ -30,6 +32,7 @@ function options() {
       road: { type: 'string', multiple: true },
       parallel: { type: 'string', default: String(DEFAULT_PARALLEL) },
       json: { type: 'string' },
+      screenshots: { type: 'boolean', default: false },
     },
   });
   const known = [...ENGINES.map((e) => e.id), 'current'];
@@ -43,7 +46,14 @@ function options() {
   const portBase = Number(process.env.E2E_PORT_BASE ?? '4310');
   const problem = portBaseProblem(portBase, 'E2E_PORT_BASE', { min: 1024 });
   if (problem) throw new Error(problem);
-  return { engines, roads: values.road ?? [], parallel, json: values.json, portBase };
+  return {
+    engines,
+    roads: values.road ?? [],
+    screenshotsOnly: values.screenshots,
+    parallel,
+    json: values.json,
+    portBase,
+  };
 }
 
 let opts;
@@ -82,10 +92,11 @@ try {
   };
   // Asked for roads of one file only, the other file, which would find no test, stays out.
   const shotRoads = opts.roads.filter((r) => r.startsWith(SCREENSHOT_ROAD));
-  const files =
-    opts.roads.length === 0 || (shotRoads.length > 0 && shotRoads.length < opts.roads.length)
+  const files = opts.screenshotsOnly
+    ? [SCREENSHOT_FILE]
+    : opts.roads.length === 0 || (shotRoads.length > 0 && shotRoads.length < opts.roads.length)
       ? []
-      : [shotRoads.length > 0 ? 'engines/screenshots.road.ts' : 'engines/roads.road.ts'];
+      : [shotRoads.length > 0 ? SCREENSHOT_FILE : 'engines/roads.road.ts'];
   const args = [
     'run',
     ...files,
