@@ -164,9 +164,9 @@ test.describe('the tolerance', () => {
   // A text line 1 px lower must fail its screen, on every size: the spacing faults these
   // baselines are there for are that small.
   for (const [what, css, screen] of [
-    ['the title', '.profile-title', 'profile-top'],
-    ['the hint', '.profile-hint', 'profile-top'],
-    ['the version line', '.profile-version', 'profile-end'],
+    ['title', '.profile-title', 'profile-top'],
+    ['hint', '.profile-hint', 'profile-top'],
+    ['version line', '.profile-version', 'profile-end'],
   ] as const) {
     test(`sees the profile tab's ${what} 1 px lower`, async ({ page }, testInfo) => {
       await openTab(page, '我的');
