@@ -9,53 +9,72 @@ import { browserStartScript, expectHome, openSignIn, selectTab, type Road } from
 import { activeEntryOf, screens, signInParts } from './screens';
 
 interface Focused {
-  /** Whether the focused element is the target or inside it (a tap focuses what it reached). */
-  onTarget: boolean;
   what: string;
-  /** The computed outline of the focused element, and of a box drawn for it (the checkbox). */
+  /** The computed outlines of the focused element and of what wears its ring (see RINGS_OF). */
   rings: string[];
 }
 
 const outlineOf = `function (node) { var s = getComputedStyle(node); return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 ? 'none' : s.outlineStyle + ' ' + s.outlineWidth; }`;
 
-function focused(page: EnginePage, target: Target | null): Promise<Focused> {
-  return page.evaluate<Focused>(`(function () {
+/** Page code: the focused element's description and the outlines of all that may wear its ring. */
+const FOCUSED = `function () {
   var outline = ${outlineOf};
   var active = document.activeElement;
-  var wanted = ${target ? `${page.probeSource()}.find(${JSON.stringify(target)})` : 'null'};
   var rings = [outline(active)];
+  // The agreement box is drawn by the element after its input.
   var box = active.nextElementSibling;
   if (box && box.classList.contains('wxlogin-checkbox-box')) rings.push(outline(box));
+  // A card's tap layer, or the card around it where the engine has :has(), wears its ring.
+  if (active.classList.contains('tap-card-layer')) rings.push(outline(active.parentElement));
   return {
-    onTarget: !!wanted && (wanted === active || wanted.contains(active) || active.contains(wanted)),
     what: active.tagName.toLowerCase() + (active.className ? '.' + String(active.className).split(' ').join('.') : ''),
     rings: rings
   };
-})()`);
+}`;
+
+function focused(page: EnginePage): Promise<Focused> {
+  return page.evaluate<Focused>(`(${FOCUSED})()`);
 }
+
+/**
+ * Page code: what the marked element shows while it has the focus, from now for a while, looked
+ * at when it gets the focus and on every frame: a tap that opens a page moves the focus on soon.
+ */
+const RINGS_WHILE_FOCUSED = `new Promise(function (done) {
+  var focusedNow = ${FOCUSED};
+  var node = document.querySelector('[data-tapped]');
+  var seen = [];
+  var end = Date.now() + 1000;
+  function look() {
+    var active = document.activeElement;
+    if (active && (active === node || node.contains(active))) seen.push(focusedNow());
+  }
+  document.addEventListener('focusin', look, true);
+  (function frame() {
+    look();
+    if (Date.now() < end) return requestAnimationFrame(frame);
+    document.removeEventListener('focusin', look, true);
+    done(seen);
+  })();
+})`;
 
 /** A finger's tap on `target`, which then has the focus and shows no ring. */
 async function tapLeavesNoRing(run: RoadRun, target: Target, what: string): Promise<void> {
   await run.step(`no ring after a tap on ${what}`, async () => {
+    const { page } = run;
     // Held by a mark: a tap may change what the target's own description finds (a rail entry
     // once selected).
-    await run.page.waitForShown(target, what);
-    await run.page.evaluate(
-      `(function () { var old = document.querySelector('[data-tapped]'); if (old) old.removeAttribute('data-tapped'); ${run.page.probeSource()}.find(${JSON.stringify(target)}).setAttribute('data-tapped', ''); })()`,
+    await page.waitForShown(target, what);
+    await page.evaluate(
+      `(function () { var old = document.querySelector('[data-tapped]'); if (old) old.removeAttribute('data-tapped'); ${page.probeSource()}.find(${JSON.stringify(target)}).setAttribute('data-tapped', ''); })()`,
     );
-    await run.page.tap(target, what);
-    const tapped = el('[data-tapped]');
-    const end = Date.now() + 2000;
-    let seen = await focused(run.page, tapped);
-    // The click, and the focus with it, comes a moment after the touch's end.
-    while (!seen.onTarget && Date.now() < end) {
-      await new Promise((done) => setTimeout(done, 50));
-      seen = await focused(run.page, tapped);
-    }
-    if (!seen.onTarget) throw new Error(`the tap left the focus on ${seen.what}, not on ${what}`);
-    if (seen.rings.some((ring) => ring !== 'none')) {
-      throw new Error(`${seen.what} shows a ring after a tap: ${seen.rings.join(', ')}`);
-    }
+    const watching = page.evaluate<Focused[]>(RINGS_WHILE_FOCUSED);
+    await page.tap(target, what);
+    const seen = await watching;
+    if (seen.length === 0) throw new Error(`the tap did not focus ${what}`);
+    const ringed = seen.find((f) => f.rings.some((ring) => ring !== 'none'));
+    if (ringed)
+      throw new Error(`${ringed.what} shows a ring after a tap: ${ringed.rings.join(', ')}`);
   });
 }
 
@@ -69,13 +88,15 @@ async function pressTab(page: EnginePage): Promise<void> {
 /** After a tap, the Tab key moves the focus on and the element it reaches shows a ring. */
 async function keyShowsRing(run: RoadRun, after: string): Promise<void> {
   await run.step(`a ring after the Tab key (after ${after})`, async () => {
-    const before = await focused(run.page, null);
+    const before = await focused(run.page);
     await pressTab(run.page);
-    const seen = await focused(run.page, null);
+    const seen = await focused(run.page);
     if (seen.what === before.what && seen.rings[0] === before.rings[0]) {
       throw new Error(`the Tab key left the focus on ${seen.what}`);
     }
-    if (seen.rings[0] === 'none') throw new Error(`${seen.what} shows no ring after the Tab key`);
+    if (seen.rings.every((ring) => ring === 'none')) {
+      throw new Error(`${seen.what} shows no ring after the Tab key`);
+    }
   });
 }
 
@@ -184,6 +205,16 @@ export const LOOK_ROADS: readonly Road[] = [
       await page.evaluate('history.back()');
       await page.waitFor(`!document.querySelector('main.recipe-detail')`, 'the detail page to go');
     });
+    // Not before the card's tap: a tap on what a key's focus sits on keeps its ring, in every
+    // engine.
+    await run.step(
+      'the last tile focused, as the Tab key before the first card would leave it',
+      () =>
+        page.evaluate(
+          `(function () { var tiles = document.querySelectorAll('.recipe-home-tile'); tiles[tiles.length - 1].focus(); })()`,
+        ),
+    );
+    await keyShowsRing(run, 'the last tile: the first card');
     await run.step('the profile tab', () => selectTab(page, '我的'));
     await tapLeavesNoRing(run, el('button', '设置'), 'the row "设置"');
     await run.step('the sign-in page', () => openSignIn(page));
