@@ -27,7 +27,7 @@ const TOLERANCE = { channel: 16, pixels: 50 } as const;
  * Browsers of this file at once, beside the roads' (Vitest runs the two files side by side), on
  * debugging ports after theirs.
  */
-const PARALLEL = 3;
+const PARALLEL = 4;
 const freePorts = Array.from(
   { length: PARALLEL },
   (_, i) => setup.portBase + 10 + setup.parallel * 2 + i,
