@@ -29,6 +29,20 @@ async function waitForPictures(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/** An endless animation's time in every shot: the spinner's arc at its longest. */
+const ENDLESS_AT_MS = 700;
+
+/** Pauses every endless animation (a spinner) at the same moment of its cycle. */
+async function holdEndlessAnimations(page: Page): Promise<void> {
+  await page.evaluate((at) => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) continue;
+      animation.pause();
+      animation.currentTime = at;
+    }
+  }, ENDLESS_AT_MS);
+}
+
 /** Two frames, so that what a scroll or a load changed has been painted. */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
@@ -65,8 +79,11 @@ export async function screenProblem(
 ): Promise<string | null> {
   await waitForAnimations(page);
   await waitForPictures(page);
+  await holdEndlessAnimations(page);
   await nextFrames(page);
-  const actual = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  // The finite animations have ended; the endless ones are held above, where Playwright's
+  // 'disabled' would put them back to their first frame (a spinner's is a 1-unit dot).
+  const actual = await page.screenshot({ animations: 'allow', caret: 'hide' });
   const size = testInfo.project.name;
   return checkBaseline({
     name: `${size} ${name}`,
