@@ -7,7 +7,11 @@
  */
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { checkBaseline, updatingBaselines } from '../tools/screenshots/compare.mjs';
+import {
+  checkBaseline,
+  SCREEN_TOLERANCE,
+  updatingBaselines,
+} from '../tools/screenshots/compare.mjs';
 import { standinUrls } from '../tools/standin/ports.mjs';
 import { el, launch, type Engine, type EnginePage, type Target } from './browser';
 import { browserStartScript, expectHome, openSignIn, selectTab, type Seed } from './roads';
@@ -20,9 +24,6 @@ const SIZE = { width: 360, height: 690 } as const;
 const BASELINES = join(import.meta.dirname, 'baselines');
 const OUT_DIR = join(process.cwd(), 'test-results', 'engines', 'screenshots');
 
-/** As today's engine's (e2e/screenshots/tolerance.ts); measured in docs/testing.md. */
-const TOLERANCE = { channel: 16, pixels: 50 } as const;
-
 /**
  * Browsers of this file at once, beside the roads' (Vitest runs the two files side by side), on
  * debugging ports after theirs.
@@ -33,6 +34,11 @@ const freePorts = Array.from(
   (_, i) => setup.portBase + 10 + setup.parallel * 2 + i,
 );
 const waiting: (() => void)[] = [];
+
+// Longer than an overlay scrollbar stays before it fades (two captures within that would agree
+// while it still shows).
+const STILL_PAUSE_MS = 1_000;
+const STILL_TIMEOUT_MS = 8_000;
 
 async function withPort<T>(use: (port: number) => Promise<T>): Promise<T> {
   let port = freePorts.shift();
@@ -87,11 +93,6 @@ async function capture(page: EnginePage): Promise<string> {
 /** Two frames, so that what a scroll changed has been drawn. */
 const NEXT_FRAMES = `new Promise(function (done) { requestAnimationFrame(function () { requestAnimationFrame(function () { done(true); }); }); })`;
 
-// Longer than an overlay scrollbar stays before it fades (two captures within that would agree
-// while it still shows).
-const STILL_PAUSE_MS = 1_000;
-const STILL_TIMEOUT_MS = 8_000;
-
 /**
  * The screen once nothing on it changes any more: what the engine draws by itself (a touch
  * highlight, an overlay scrollbar fading out) is outside the page's animations, and engines
@@ -119,7 +120,7 @@ function judge(page: EnginePage, name: string, data: string, problems: string[])
     baseline: join(BASELINES, engine, `${name}.png`),
     actual: Buffer.from(data, 'base64'),
     outDir: join(OUT_DIR, engine),
-    tolerance: TOLERANCE,
+    tolerance: SCREEN_TOLERANCE,
     update: updatingBaselines(),
   });
   if (problem) problems.push(problem);

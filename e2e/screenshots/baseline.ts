@@ -4,9 +4,12 @@
  */
 import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { checkBaseline, updatingBaselines } from '../../tools/screenshots/compare.mjs';
+import {
+  checkBaseline,
+  SCREEN_TOLERANCE,
+  updatingBaselines,
+} from '../../tools/screenshots/compare.mjs';
 import { expect, waitForAnimations } from '../support/app';
-import { SCREEN_TOLERANCE } from './tolerance';
 
 const BASELINES = join(import.meta.dirname, 'baselines');
 

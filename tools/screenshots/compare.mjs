@@ -16,6 +16,17 @@ const { PNG } = pngjs;
  */
 
 /**
+ * The tolerance of both stages' baselines. Measured: two runs of the same build on the pinned
+ * engine are identical to the bit, and on the old engines but for one gradient up to 4 of 255
+ * off; a text line 1 px lower changes at least 601 pixels (the pale version line of the profile
+ * tab at 320 wide, largest channel change 53), a ring left by a tap at least 400 (around "收藏"
+ * on 64). The 50 pixels leave room for a stray rasterisation difference. docs/testing.md has
+ * the numbers.
+ * @type {Readonly<Tolerance>}
+ */
+export const SCREEN_TOLERANCE = Object.freeze({ channel: 16, pixels: 50 });
+
+/**
  * @typedef {object} Comparison
  * @property {boolean} sameSize
  * @property {number} changed pixels beyond the channel tolerance (every pixel when the sizes differ)
