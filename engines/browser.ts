@@ -4,7 +4,7 @@
  * keeps the app's log lines and uncaught exceptions for the roads to check.
  */
 import type { CdpConnection } from '../tools/engines/cdp.mjs';
-import { launchEngine, type Engine } from '../tools/engines/launch.mjs';
+import { launchEngine, type Engine, type LaunchOptions } from '../tools/engines/launch.mjs';
 
 export type { Engine };
 
@@ -124,7 +124,8 @@ export async function launch(
   engine: Engine,
   port: number,
   viewport: Viewport,
+  options: LaunchOptions = {},
 ): Promise<EnginePage> {
-  const started = await launchEngine(engine, port, viewport);
+  const started = await launchEngine(engine, port, viewport, options);
   return new EnginePage(engine, started.cdp, started.close);
 }

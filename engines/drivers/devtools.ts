@@ -2,6 +2,7 @@
  * The DevTools driver: the Chromium builds of the engine stage and today's Chromium, each road
  * in a browser of its own (engines/browser.ts, tools/engines/launch.mjs).
  */
+import type { LaunchOptions } from '../../tools/engines/launch.mjs';
 import { launch, type Engine, type EnginePage, type Viewport } from '../browser';
 import type { EngineDriver, Point } from '../driver';
 import { browserStartScript } from '../start_script';
@@ -10,8 +11,10 @@ export async function devtoolsDriver(
   engine: Engine,
   port: number,
   viewport: Viewport,
+  /** How the engine is started (the screenshots draw scrollbars, the roads hide them). */
+  options: LaunchOptions = {},
 ): Promise<EngineDriver> {
-  const page: EnginePage = await launch(engine, port, viewport);
+  const page: EnginePage = await launch(engine, port, viewport, options);
   return {
     kind: 'devtools',
     devtools: page,
