@@ -7,6 +7,7 @@
 import { BINDING, SERVER_URL, type LocalAnswer, type ShellHost } from '../e2e/support/phone_shell';
 import type { EnginePage } from './browser';
 import { CdpError } from '../tools/engines/cdp.mjs';
+import { pollUntil } from './poll';
 
 const headerLines = (answer: LocalAnswer) => {
   const body = answer.body ?? Buffer.alloc(0);
@@ -19,17 +20,28 @@ const headerLines = (answer: LocalAnswer) => {
   };
 };
 
+/**
+ * A request the page no longer waits for (it has left for another document, as the message page
+ * below the floor does) cannot be answered; one that still waits and gets no answer fails its
+ * road at the road's own waits.
+ */
+function answerGone(error: unknown): void {
+  if (!(error instanceof CdpError)) throw error;
+}
+
 async function interceptWithFetch(page: EnginePage, answer: (url: string) => LocalAnswer) {
   page.cdp.on('Fetch.requestPaused', (params) => {
     const { requestId, request } = params as { requestId: string; request: { url: string } };
     const reply = answer(request.url);
     const { body, headers } = headerLines(reply);
-    void page.cdp.send('Fetch.fulfillRequest', {
-      requestId,
-      responseCode: reply.status,
-      responseHeaders: Object.entries(headers).map(([name, value]) => ({ name, value })),
-      body: body.toString('base64'),
-    });
+    page.cdp
+      .send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: reply.status,
+        responseHeaders: Object.entries(headers).map(([name, value]) => ({ name, value })),
+        body: body.toString('base64'),
+      })
+      .catch(answerGone);
   });
   await page.cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${SERVER_URL}/*` }] });
 }
@@ -48,10 +60,12 @@ async function interceptWithNetwork(page: EnginePage, answer: (url: string) => L
       '',
       '',
     ].join('\r\n');
-    void page.cdp.send('Network.continueInterceptedRequest', {
-      interceptionId,
-      rawResponse: Buffer.concat([Buffer.from(head, 'latin1'), body]).toString('base64'),
-    });
+    page.cdp
+      .send('Network.continueInterceptedRequest', {
+        interceptionId,
+        rawResponse: Buffer.concat([Buffer.from(head, 'latin1'), body]).toString('base64'),
+      })
+      .catch(answerGone);
   });
   await page.cdp.send('Network.enable');
   await page.cdp.send('Network.setRequestInterception', {
@@ -84,17 +98,15 @@ export function engineHost(page: EnginePage): ShellHost {
     },
     goto: (url) => page.goto(url),
     waitForApp: async () => {
-      await page.waitFor(`!!document.querySelector('#app > *')`, 'the app to draw');
+      await pollUntil(
+        () => page.evaluate<boolean>(`!!document.querySelector('#app > *')`),
+        'the app to draw',
+      );
     },
     evaluate: (expression) => page.evaluate(expression),
     historyIndex: () => page.historyIndex(),
     goBack: async () => {
-      const { currentIndex, entries } = await page.cdp.send<{
-        currentIndex: number;
-        entries: { id: number }[];
-      }>('Page.getNavigationHistory');
-      const previous = entries[currentIndex - 1];
-      if (previous) await page.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+      await page.back();
     },
   };
 }

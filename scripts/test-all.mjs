@@ -1,9 +1,10 @@
 // `npm test`: browser check, type check, lint, unit tests, the Android Java checks, browser
 // tests and the engine tests (the roads on the old Chromium builds, today's, Firefox ESR and
-// WebKitGTK), in that order, ending with the names of the tests that failed (at most
-// MAX_NAMED_FAILURES, from the stages' reports), the roads that passed only on a second
-// attempt, and one line `N passed, N failed` over all suites. A stage that fails without
-// producing test results (a type error, a broken build) counts as at least one failure.
+// WebKitGTK, and the old engines' screenshot baselines), then today's screenshot baselines, in
+// that order, ending with the names of the tests that failed (at most MAX_NAMED_FAILURES, from
+// the stages' reports), the roads that passed only on a second attempt, and one line
+// `N passed, N failed` over all suites. A stage that fails without producing test results (a
+// type error, a broken build) counts as at least one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -23,6 +24,7 @@ const E2E_JSON = join(SUMMARY_DIR, 'e2e.json');
 const ANDROID_JSON = join(SUMMARY_DIR, 'android.json');
 const ENGINES_JSON = join(SUMMARY_DIR, 'engines.json');
 const ENGINE_FLAKES_JSON = join(SUMMARY_DIR, 'engine-flakes.json');
+const SCREENSHOTS_JSON = join(SUMMARY_DIR, 'screenshots.json');
 /** Failed tests named at the end, at most; the stages' own output has them all. */
 const MAX_NAMED_FAILURES = 20;
 const bin = (/** @type {string} */ name) => join(ROOT, 'node_modules', '.bin', name);
@@ -97,7 +99,14 @@ function androidCounts(report) {
 const countIn = (report, key) => numberField(report, key) ?? 0;
 
 mkdirSync(SUMMARY_DIR, { recursive: true });
-for (const path of [UNIT_JSON, E2E_JSON, ANDROID_JSON, ENGINES_JSON, ENGINE_FLAKES_JSON]) {
+for (const path of [
+  UNIT_JSON,
+  E2E_JSON,
+  ANDROID_JSON,
+  ENGINES_JSON,
+  ENGINE_FLAKES_JSON,
+  SCREENSHOTS_JSON,
+]) {
   rmSync(path, { force: true });
 }
 
@@ -182,6 +191,21 @@ if (browserReady) {
   flakes = listedNames(readJson(ENGINE_FLAKES_JSON), 'flakes');
 } else {
   count('engine tests (no browser)', false, null);
+}
+
+// Every screen against its baseline on the pinned engine (playwright.screenshots.config.ts),
+// after the engine tests, whose install has fetched that engine's package with the others.
+if (browserReady) {
+  const shotsOk = run('screenshot baselines', bin('playwright'), [
+    'test',
+    '--config',
+    'playwright.screenshots.config.ts',
+  ]);
+  const shotsReport = readJson(SCREENSHOTS_JSON);
+  count('screenshot baselines', shotsOk, e2eCounts(shotsReport));
+  failedTests.push({ stage: 'screenshot baselines', names: playwrightFailures(shotsReport) });
+} else {
+  count('screenshot baselines (no browser)', false, null);
 }
 
 const summary = `${passed} passed, ${failed} failed`;

@@ -1,11 +1,13 @@
 // The engine tests (`npm run test:engines`): the app's roads on real Chromium builds from 64 on,
 // on the current one, and on Debian's Firefox ESR and WebKitGTK, against the production build
-// served by the stand-in. Installs and unpacks the Chromium builds on first use
-// (tools/engines/install.mjs), builds and serves the app, runs engines/*.road.ts under Vitest and
-// writes its JSON report; the roads that passed only on a second attempt are listed after it
-// (and with `--flakes FILE`, their names written there as `{ flakes: [...] }`).
-//   node scripts/test-engines.mjs [--engine 64[,83,firefox-esr]] [--road "sign-in"] [--parallel 6]
-//     [--json out.json] [--flakes flakes.json]
+// served by the stand-in, and the old engines' screenshot baselines. Installs and unpacks the
+// Chromium builds on first use (tools/engines/install.mjs), builds and serves the app, runs
+// engines/*.road.ts under Vitest and writes its JSON report; the roads that passed only on a
+// second attempt are listed after it (and with `--flakes FILE`, their names written there as
+// `{ flakes: [...] }`).
+//   node scripts/test-engines.mjs [--engine 64[,83,firefox-esr]] [--road "sign-in"] [--screenshots]
+//     [--parallel 6] [--json out.json] [--flakes flakes.json]
+// --screenshots takes only the screenshot roads (engines/screenshots.road.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,8 +23,11 @@ import { serveBuild } from './serve_build.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUILD_DIR = 'dist-engines';
 const FLAKES_LINES = join(ROOT, 'test-results', 'engines', 'flakes.jsonl');
+const SCREENSHOT_FILE = 'engines/screenshots.road.ts';
+/** The screenshot roads' names begin so (SCREENSHOT_FILE). */
+const SCREENSHOT_ROAD = 'screenshots: ';
 const USAGE =
-  'usage: node scripts/test-engines.mjs [--engine 64,83,current,firefox-esr,webkitgtk] [--road NAME] [--parallel N] [--json FILE] [--flakes FILE]';
+  'usage: node scripts/test-engines.mjs [--engine 64,83,current,firefox-esr,webkitgtk] [--road NAME] [--screenshots] [--parallel N] [--json FILE] [--flakes FILE]';
 
 /** The other browsers a phone user's may be, from Debian (scripts/ensure-firefox-webkit.sh). */
 const OTHER_ENGINES = [
@@ -48,6 +53,7 @@ function options() {
       parallel: { type: 'string', default: String(DEFAULT_PARALLEL) },
       json: { type: 'string' },
       flakes: { type: 'string' },
+      screenshots: { type: 'boolean', default: false },
     },
   });
   const known = [...ENGINES.map((e) => e.id), 'current', ...OTHER_ENGINES.map((e) => e.id)];
@@ -64,6 +70,7 @@ function options() {
   return {
     engines,
     roads: values.road ?? [],
+    screenshotsOnly: values.screenshots,
     parallel,
     json: values.json,
     flakes: values.flakes,
@@ -139,8 +146,16 @@ try {
     flakesFile: FLAKES_LINES,
     display: x?.display ?? '',
   };
+  // Asked for roads of one file only, the other file, which would find no test, stays out.
+  const shotRoads = opts.roads.filter((r) => r.startsWith(SCREENSHOT_ROAD));
+  const files = opts.screenshotsOnly
+    ? [SCREENSHOT_FILE]
+    : opts.roads.length === 0 || (shotRoads.length > 0 && shotRoads.length < opts.roads.length)
+      ? []
+      : [shotRoads.length > 0 ? SCREENSHOT_FILE : 'engines/roads.road.ts'];
   const args = [
     'run',
+    ...files,
     '--config',
     'engines/vitest.config.ts',
     `--maxConcurrency=${opts.parallel}`,

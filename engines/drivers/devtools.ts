@@ -2,6 +2,7 @@
  * The DevTools driver: the Chromium builds of the engine stage and today's Chromium, each road
  * in a browser of its own (engines/browser.ts, tools/engines/launch.mjs).
  */
+import type { LaunchOptions } from '../../tools/engines/launch.mjs';
 import { launch, type Engine, type EnginePage, type Viewport } from '../browser';
 import type { EngineDriver, Point } from '../driver';
 import { browserStartScript } from '../start_script';
@@ -10,8 +11,10 @@ export async function devtoolsDriver(
   engine: Engine,
   port: number,
   viewport: Viewport,
+  /** How the engine is started (the screenshots draw scrollbars, the roads hide them). */
+  options: LaunchOptions = {},
 ): Promise<EngineDriver> {
-  const page: EnginePage = await launch(engine, port, viewport);
+  const page: EnginePage = await launch(engine, port, viewport, options);
   return {
     kind: 'devtools',
     devtools: page,
@@ -27,13 +30,7 @@ export async function devtoolsDriver(
       await page.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
     back: async () => {
-      const { currentIndex, entries } = await page.cdp.send<{
-        currentIndex: number;
-        entries: { id: number }[];
-      }>('Page.getNavigationHistory');
-      const previous = entries[currentIndex - 1];
-      if (!previous) throw new Error('back: the tab has no entry before this one');
-      await page.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+      if (!(await page.back())) throw new Error('back: the tab has no entry before this one');
     },
     readLog: () =>
       Promise.resolve({
@@ -41,12 +38,7 @@ export async function devtoolsDriver(
         errorLines: [...page.errorLogs],
         exceptions: [...page.exceptions],
       }),
-    screenshot: async () => {
-      const { data } = await page.cdp.send<{ data: string }>('Page.captureScreenshot', {
-        format: 'png',
-      });
-      return Buffer.from(data, 'base64');
-    },
+    screenshot: () => page.screenshot(),
     close: () => page.close(),
   };
 }

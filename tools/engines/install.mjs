@@ -2,6 +2,7 @@
 // pinned by this folder's package-lock.json, into a cache outside the app's node_modules, and
 // unpacked there (brotli, with Node's zlib). Nothing here is part of the app or its install.
 //   node tools/engines/install.mjs [--engine 64 …]   installs, unpacks and prints the paths
+// (all of them, the screenshot baselines' engine too, when none is named)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -28,11 +29,20 @@ const PINS = ['package.json', 'package-lock.json', '.npmrc'];
  * package.json.
  * @type {readonly { id: string; major: number; pkg: string }[]}
  */
-export const ENGINES = [64, 72, 78, 83, 88, 92, 112].map((major) => ({
+export const ENGINES = [64, 72, 73, 78, 83, 88, 92, 112].map((major) => ({
   id: String(major),
   major,
   pkg: `chromium-${major}`,
 }));
+
+/**
+ * The engine the screenshot baselines are taken on (e2e/screenshots/): a recent build pinned
+ * here, so that neither a system update nor CI's apt moves the pixels under the baselines. It is
+ * no old engine, so the engine tests do not take their roads on it.
+ */
+export const BASELINE_ENGINE = { id: '158', major: 158, pkg: 'chromium-158' };
+
+const KNOWN = [...ENGINES, BASELINE_ENGINE];
 
 /**
  * Where the engines live: ENGINES_CACHE, else the user's cache folder; one folder per lockfile,
@@ -107,9 +117,8 @@ export function ensureEngines(ids) {
   const dir = cacheDir();
   installPackages(dir);
   return ids.map((id) => {
-    const engine = ENGINES.find((e) => e.id === id);
-    if (!engine)
-      throw new Error(`no engine "${id}"; known: ${ENGINES.map((e) => e.id).join(', ')}`);
+    const engine = KNOWN.find((e) => e.id === id);
+    if (!engine) throw new Error(`no engine "${id}"; known: ${KNOWN.map((e) => e.id).join(', ')}`);
     const out = join(dir, 'unpacked', engine.id);
     if (!existsSync(join(out, 'chromium'))) unpack(join(dir, 'node_modules', engine.pkg), out);
     return {
@@ -123,6 +132,6 @@ export function ensureEngines(ids) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const ids = args.length > 0 ? args.filter((a) => a !== '--engine') : ENGINES.map((e) => e.id);
+  const ids = args.length > 0 ? args.filter((a) => a !== '--engine') : KNOWN.map((e) => e.id);
   for (const engine of ensureEngines(ids)) console.log(`${engine.id}\t${engine.executable}`);
 }

@@ -31,19 +31,27 @@ import { CdpConnection } from './cdp.mjs';
 const isRoot = () => process.getuid?.() === 0;
 
 /**
+ * How an engine is started.
+ * @typedef {object} LaunchOptions
+ * @property {boolean} [scrollbars] draw scrollbars as the phone does (the screenshots need them;
+ *   the roads hide them, as Playwright does)
+ */
+
+/**
  * Off the network as the browser tests keep Chromium (playwright.config.ts), and headless.
  * @param {Engine} engine
  * @param {number} port
  * @param {string} profile
+ * @param {LaunchOptions} options
  */
-function flags(engine, port, profile) {
+function flags(engine, port, profile, options) {
   return [
     '--headless',
     // As Playwright starts Chromium: navigator.webdriver is set, which the app's WeChat
     // simulator asks before it takes test settings from localStorage.
     '--enable-automation',
     '--disable-gpu',
-    '--hide-scrollbars',
+    ...(options.scrollbars ? [] : ['--hide-scrollbars']),
     '--mute-audio',
     ...(isRoot() ? ['--no-sandbox'] : []),
     ...(engine.singleProcess ? ['--single-process', '--no-zygote'] : []),
@@ -155,12 +163,13 @@ const SETUP_TIMEOUT_MS = 4_000;
  * @param {Engine} engine
  * @param {number} port
  * @param {Viewport} viewport
+ * @param {LaunchOptions} [options]
  * @returns {Promise<StartedEngine>}
  */
-export async function launchEngine(engine, port, viewport) {
+export async function launchEngine(engine, port, viewport, options = {}) {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await launchOnce(engine, port, viewport);
+      return await launchOnce(engine, port, viewport, options);
     } catch (error) {
       if (attempt >= LAUNCH_ATTEMPTS) throw error;
       process.stderr.write(
@@ -174,16 +183,17 @@ export async function launchEngine(engine, port, viewport) {
  * @param {Engine} engine
  * @param {number} port
  * @param {Viewport} viewport
+ * @param {LaunchOptions} options
  * @returns {Promise<StartedEngine>}
  */
-async function launchOnce(engine, port, viewport) {
+async function launchOnce(engine, port, viewport, options) {
   const profile = mkdtempSync(join(tmpdir(), `engine-${engine.id}-`));
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' };
   if (engine.libDir) {
     env.LD_LIBRARY_PATH = [engine.libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':');
   }
-  const child = spawn(engine.executable, flags(engine, port, profile), {
+  const child = spawn(engine.executable, flags(engine, port, profile, options), {
     env,
     stdio: ['ignore', 'ignore', 'pipe'],
     // Its own process group, so closing it ends its renderers too.
