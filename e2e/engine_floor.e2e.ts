@@ -51,4 +51,59 @@ test.describe('an engine below the floor', () => {
     await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(`/${ENGINE_TOO_OLD_PAGE}`);
   });
+
+  test.describe('where module scripts run but the entry does not', () => {
+    test.use({ allowPageErrors: true });
+
+    // Chromium 61 to 63 run module scripts but cannot parse import(); any engine fails the same
+    // way on a file it cannot parse. Made unparseable here, the entry plays that engine.
+    const corruptions = [
+      { case: 'a syntax error at its end', corrupt: (code: string) => `${code}\n%;` },
+      { case: 'a syntax error at its start', corrupt: (code: string) => `import(;\n${code}` },
+    ];
+    for (const { case: name, corrupt } of corruptions) {
+      test(`with ${name}, the app shows the message page`, async ({ page, pageErrors }) => {
+        await page.route('**/static/index-*.js', async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, body: corrupt(await response.text()) });
+        });
+        await page.goto('/');
+        await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
+        expect(new URL(page.url()).pathname).toBe(`/${ENGINE_TOO_OLD_PAGE}`);
+        expect(pageErrors.map((e) => e.name)).toContain('SyntaxError');
+      });
+    }
+
+    test('an entry that cannot be fetched is no sign of an old engine: no message page', async ({
+      page,
+    }) => {
+      await page.route('**/static/index-*.js', (route) => route.abort('connectionrefused'));
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith(ENGINE_TOO_OLD_PAGE)) asked.push(request.url());
+      });
+      await page.goto('/');
+      await page.waitForFunction(() => document.readyState === 'complete');
+      // The check runs in the load event's task; a navigation it started would be under way.
+      await page.waitForTimeout(500);
+      expect(asked).toEqual([]);
+      expect(new URL(page.url()).pathname).toBe('/');
+      await expect(page.locator('.launch-view')).toBeVisible();
+    });
+
+    test('an entry that is only slow to come still starts the app', async ({
+      page,
+      pageErrors,
+    }) => {
+      // The entry runs whenever it arrives (async), after the document has been parsed.
+      await page.route('**/static/index-*.js', async (route) => {
+        await new Promise((done) => setTimeout(done, 1500));
+        await route.continue();
+      });
+      await page.goto('/');
+      await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(pageErrors).toEqual([]);
+    });
+  });
 });

@@ -8,10 +8,10 @@
  * the app's page: they show what the page itself does where a host forgets it, and where no
  * header can help (the phone's WebView serves the app's files itself).
  */
-import { createServer, type Server } from 'node:http';
 import type { Frame, Page } from '@playwright/test';
 import { expect, openApp, standinUrls, test } from './support/app';
 import { agreementFrame } from './support/document_frame';
+import { startFramingSite, type FramingSite } from './support/framing_site';
 import { consentDialog } from './support/launch';
 import { PhoneShell, SERVER_URL, type BridgeKind } from './support/phone_shell';
 
@@ -73,23 +73,16 @@ async function whatRan(frame: Frame) {
 const NOTHING_RAN = { body: null, app: false, simulator: false, scripts: 1 };
 
 test.describe('the app in a frame', () => {
-  let framer: Server | undefined;
+  let framer: FramingSite | undefined;
   let framerUrl = '';
 
   test.beforeAll(async () => {
-    // Another site, on loopback on a port of its own: a real server, see withoutFrameDenial.
-    const { app } = standinUrls();
-    framer = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(`<!doctype html><iframe src="${app}" width="360" height="690"></iframe>`);
-    });
-    await new Promise<void>((done) => framer?.listen(0, '127.0.0.1', done));
-    const address = framer.address();
-    framerUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    framer = await startFramingSite(standinUrls().app);
+    framerUrl = framer.url;
   });
 
   test.afterAll(async () => {
-    await new Promise((done) => framer?.close(done));
+    await framer?.close();
   });
 
   test('framed by another site, it shows and runs nothing', async ({ page, standin, logs }) => {

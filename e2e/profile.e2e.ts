@@ -40,6 +40,35 @@ test.describe('profile tab', () => {
     expect(versionBox.y + versionBox.height).toBeLessThanOrEqual(barBox.y);
   });
 
+  test('the column ends with the version line, 24 units below the menu @sizes', async ({
+    page,
+  }) => {
+    await openProfile(page);
+    const version = page.getByText(`版本 ${appVersion}`, { exact: true });
+    const measured = await version.evaluate((el) => {
+      const column = el.parentElement;
+      const above = el.previousElementSibling;
+      if (!column || !above) throw new Error('the version line has no column or nothing above');
+      const sh = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
+      const spaceAbove =
+        (el.getBoundingClientRect().top - above.getBoundingClientRect().bottom) / sh;
+      const scrolls = column.scrollHeight > column.clientHeight;
+      // Made short (and kept so by its flex parent), the column scrolls at every size: its scrolled length past the version
+      // line's box (the padding included) is then the blank under it.
+      column.style.cssText = 'height: 100px; max-height: 100px; flex: none';
+      const blankBelow =
+        column.scrollHeight -
+        (el.getBoundingClientRect().bottom - column.getBoundingClientRect().top + column.scrollTop);
+      column.style.cssText = '';
+      return { spaceAbove, blankBelow, scrolls };
+    });
+    expect(measured.spaceAbove).toBeCloseTo(24, 0);
+    // scrollHeight is a whole number of pixels.
+    expect(Math.abs(measured.blankBelow)).toBeLessThan(1);
+    // On the design canvas the whole column fits.
+    if (page.viewportSize()?.width === 360) expect(measured.scrolls).toBe(false);
+  });
+
   test('draws the avatar as a scaled white circle with the logo @sizes', async ({ page }) => {
     await openProfile(page);
     const width = page.viewportSize()?.width ?? 0;

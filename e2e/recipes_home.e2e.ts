@@ -32,6 +32,33 @@ test.describe('recipe home page', () => {
     expect(picture?.height).toBeCloseTo(120 * sw, 0);
   });
 
+  test("@sizes a card's title, cook line and tags row stand 6 units apart, centred in the card", async ({
+    page,
+  }) => {
+    await openTab(page, '首页');
+    const face = cardFace(homePage(page), '香煎三文鱼配时蔬');
+    const boxes = await face.evaluate((el) => {
+      const box = (selector: string | null) => {
+        const found = selector === null ? el : el.querySelector(selector);
+        if (!found) throw new Error(`no ${String(selector)}`);
+        const { top, bottom } = found.getBoundingClientRect();
+        return { top, bottom };
+      };
+      return {
+        card: box(null),
+        title: box('.recipe-home-card-title'),
+        chef: box('.recipe-home-card-chef'),
+        tags: box('.recipe-home-info-tag'),
+        sh: parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh')),
+      };
+    });
+    const { card: outer, title, chef, tags, sh } = boxes;
+    expect(chef.top - title.bottom).toBeCloseTo(6 * sh, 0);
+    expect(tags.top - chef.bottom).toBeCloseTo(6 * sh, 0);
+    // The column is centred: the space above the title is the space below the tags.
+    expect(title.top - outer.top).toBeCloseTo(outer.bottom - tags.bottom, 0);
+  });
+
   test('@sizes the cards scroll with the page to the last one', async ({ page }) => {
     await openTab(page, '首页');
     const last = card(homePage(page), '日式拉面');

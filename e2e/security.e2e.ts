@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import { expect, openApp, standinUrls, test } from './support/app';
 import { cspViolations, recordCspViolations } from './support/csp';
+import { startFramingSite, type FramingSite } from './support/framing_site';
 import { consentDialog } from './support/launch';
 import { takeWholeRoad } from './support/whole_road';
 import { signedOutHeading } from './support/sign_in';
@@ -212,26 +212,16 @@ test.describe('agreement frame', () => {
 });
 
 test.describe('framing', () => {
-  // A site of someone else's, on loopback like the app but on a port of its own (another
-  // origin), that would lay the app under its own page and steer the user's taps into it. A
-  // real server: the browser judges a page that Playwright fulfils as coming from the internet,
-  // and refuses it loopback frames for that reason alone.
-  let framer: Server | undefined;
+  let framer: FramingSite | undefined;
   let framerUrl = '';
 
   test.beforeAll(async () => {
-    const { app } = standinUrls();
-    framer = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(`<!doctype html><iframe src="${app}" width="360" height="690"></iframe>`);
-    });
-    await new Promise<void>((done) => framer?.listen(0, '127.0.0.1', done));
-    const address = framer.address();
-    framerUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    framer = await startFramingSite(standinUrls().app);
+    framerUrl = framer.url;
   });
 
   test.afterAll(async () => {
-    await new Promise((done) => framer?.close(done));
+    await framer?.close();
   });
 
   test('a page on another origin cannot frame the app', async ({ page, standin }) => {

@@ -3,12 +3,8 @@
  * page dressed as a phone (device metrics, touch), driven over the DevTools protocol. The page
  * keeps the app's log lines and uncaught exceptions for the roads to check.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
 import type { CdpConnection } from '../tools/engines/cdp.mjs';
 import { launchEngine, type Engine } from '../tools/engines/launch.mjs';
-import { PROBE_EXPRESSION } from './probe';
-import { el, type Target } from '../e2e/support/targets';
 
 export type { Engine };
 
@@ -17,17 +13,12 @@ export interface Viewport {
   readonly height: number;
 }
 
-// Kept here too for the files that found them here.
-export { el, type Target };
-
 export interface Box {
   x: number;
   y: number;
   width: number;
   height: number;
 }
-
-const DEFAULT_TIMEOUT = 10_000;
 
 export class EnginePage {
   /** The console's lines, as the app logged them. */
@@ -78,60 +69,6 @@ export class EnginePage {
     return result.value as T;
   }
 
-  /** A call on the page's probe (probe.ts), which is installed on first use in each document. */
-  probe<T>(call: string): Promise<T> {
-    return this.evaluate<T>(`${PROBE_EXPRESSION}.${call}`);
-  }
-
-  /** Polls a page expression until it is truthy; the error says what was awaited. */
-  async waitFor<T>(expression: string, what: string, timeout = DEFAULT_TIMEOUT): Promise<T> {
-    const end = Date.now() + timeout;
-    let last: unknown;
-    for (;;) {
-      try {
-        last = await this.evaluate<T>(expression);
-        if (last) return last as T;
-      } catch (error) {
-        // A navigation in between destroys the context; the next poll runs in the new one.
-        last = error instanceof Error ? error.message : error;
-      }
-      if (Date.now() > end) {
-        throw new Error(
-          `timed out after ${timeout} ms waiting for ${what} (last: ${JSON.stringify(last)})`,
-        );
-      }
-      await new Promise((done) => setTimeout(done, 50));
-    }
-  }
-
-  waitForShown(target: Target, what: string, timeout?: number): Promise<boolean> {
-    return this.waitFor(`!!${this.probeCall('find', target)}`, `${what} to show`, timeout);
-  }
-
-  count(target: Target): Promise<number> {
-    return this.evaluate(`${this.probeCall('all', target)}.length`);
-  }
-
-  /** Waits until nothing moves: page changes slide and zoom for a few hundred ms. */
-  async settle(): Promise<void> {
-    await this.waitFor(`${this.probeSource()}.atRest()`, 'the page to come to rest');
-  }
-
-  /**
-   * A finger's tap at the element's centre, which must reach the element itself (as a
-   * person's tap would), as touch events the engine turns into a click.
-   */
-  async tap(target: Target, what: string): Promise<void> {
-    await this.waitForShown(target, what);
-    const point = await this.probe<{ x: number; y: number } | { error: string }>(
-      `tapPoint(${JSON.stringify(target)})`,
-    );
-    if ('error' in point) throw new Error(`tap on ${what}: ${point.error}`);
-    const touch = { x: point.x, y: point.y };
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
   async goto(url: string): Promise<void> {
     const loaded = new Promise<void>((done) => {
       const off = this.cdp.on('Page.loadEventFired', () => {
@@ -151,29 +88,31 @@ export class EnginePage {
     return currentIndex;
   }
 
+  /** The browser's own back, as its button goes: false where the tab has nothing before. */
+  async back(): Promise<boolean> {
+    const { currentIndex, entries } = await this.cdp.send<{
+      currentIndex: number;
+      entries: { id: number }[];
+    }>('Page.getNavigationHistory');
+    const previous = entries[currentIndex - 1];
+    if (!previous) return false;
+    await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    return true;
+  }
+
   async addScriptOnNewDocument(source: string): Promise<void> {
     await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
   }
 
-  async screenshot(path: string): Promise<void> {
+  async screenshot(): Promise<Buffer> {
     const { data } = await this.cdp.send<{ data: string }>('Page.captureScreenshot', {
       format: 'png',
     });
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, Buffer.from(data, 'base64'));
+    return Buffer.from(data, 'base64');
   }
 
   close(): Promise<void> {
     return this.closeEngine();
-  }
-
-  /** The page expression of the probe, for expressions that use it. */
-  probeSource(): string {
-    return PROBE_EXPRESSION;
-  }
-
-  private probeCall(fn: string, target: Target): string {
-    return `${this.probeSource()}.${fn}(${JSON.stringify(target)})`;
   }
 }
 

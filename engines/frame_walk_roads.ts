@@ -6,33 +6,48 @@
  * leaves the app. Later engines keep the frame to its own entries, and nothing happens. A burst
  * of more entries than the tab keeps pushes out all before the app, which back at the bottom then
  * leaves for a blank page in one press, on every engine.
+ *
+ * DevTools only: the fault goes in a request header of this browser's (the stand-in is shared by
+ * every engine at once), and the leave dialogs are answered through DevTools.
  */
-import type { EnginePage } from './browser';
+import { TEXT, el, screens, signInParts } from '../e2e/support/targets';
+import type { Seed } from './driver';
+import type { RoadPage } from './road_page';
 import type { RoadRun } from './road_run';
-import { browserStartScript, expectHome, openSignIn, type Road, type Seed } from './roads';
-import { screens, signInParts } from './screens';
+import { devtoolsRoad, expectHome, openSignIn, type Road } from './roads';
 
 /** The engines where the frame walks the tab's history (measured). */
-const WALKING_ENGINES = ['64', '72', '78'];
+const WALKING_ENGINES: readonly string[] = ['64', '72', '78'];
 /** The document starts a second after it loads; its walks have all come by then. */
 const WALK_WAIT_MS = 2_500;
 
-const walks = (page: EnginePage) => WALKING_ENGINES.includes(page.engine.id);
+type WalkFault = 'burst' | 'walk-back' | 'walk-out';
+
+const walks = (run: RoadRun) => WALKING_ENGINES.includes(run.page.engine);
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+const frame = el('iframe');
+const noFrame = `document.querySelectorAll('iframe').length === 0`;
 
 /** Opens the app with this browser's agreement documents walking the history as `fault` says. */
-async function openWalked(run: RoadRun, fault: 'burst' | 'walk-back' | 'walk-out', seed: Seed) {
-  const { page } = run;
-  await page.cdp.send('Network.enable');
-  await page.cdp.send('Network.setExtraHTTPHeaders', {
-    headers: { 'X-Standin-Agreement': fault },
-  });
-  await page.addScriptOnNewDocument(browserStartScript(new URL(run.appUrl).origin, seed));
-  await run.step('open the app', () => page.goto(run.appUrl));
+async function openWalked(run: RoadRun, fault: WalkFault, seed: Seed): Promise<void> {
+  const { cdp } = run.devtools();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'X-Standin-Agreement': fault } });
+  await run.step('open the app', () => run.page.open(run.appUrl, seed));
 }
 
-async function documentShown(page: EnginePage): Promise<void> {
-  await page.waitForShown(screens.documentHeading('用户协议'), 'the document page');
+async function documentShown(page: RoadPage): Promise<void> {
+  await page.waitForShown(screens.documentHeading(TEXT.userAgreement), 'the document page');
   await page.settle();
+}
+
+/** From the consent dialog: its link to the user agreement, and the document page on top. */
+async function documentFromConsent(page: RoadPage): Promise<void> {
+  await page.waitForShown(screens.consentDialog, 'the consent dialog');
+  await page.tap(screens.consentLink(TEXT.userAgreementLink), TEXT.userAgreementLink);
+  await documentShown(page);
 }
 
 /** Fails unless the tab still shows the app, with `route` as its top page. */
@@ -46,107 +61,107 @@ async function expectApp(run: RoadRun, route: string, what: string): Promise<voi
   if (top !== route) throw new Error(`${what}: the top page is ${top}, expected ${route}`);
 }
 
-const iframes = (page: EnginePage) => page.count(screens.iframe);
+/** The system back, then the page it closed slid out and all at rest. */
+async function backAndSettle(page: RoadPage): Promise<void> {
+  await page.backByHistory();
+  await page.waitFor(noFrame, 'no frame');
+  await page.waitFor(
+    `!document.querySelector('.nav-entry.is-leaving')`,
+    'the closed page to slide out',
+  );
+  await page.settle();
+}
+
+const frameWalkRoad = (
+  name: string,
+  fault: WalkFault,
+  seed: Seed,
+  take: (run: RoadRun) => Promise<void>,
+): Road =>
+  devtoolsRoad(name, async (run) => {
+    await openWalked(run, fault, seed);
+    await take(run);
+  });
 
 export const FRAME_WALK_ROADS: readonly Road[] = [
-  {
-    name: 'a document that pushes 60 entries at once, then back at the bottom',
-    comparesLayout: false,
-    bothSizes: false,
-    take: async (run) => {
+  frameWalkRoad(
+    'a document that pushes 60 entries at once, then back at the bottom',
+    'burst',
+    {},
+    async (run) => {
       const { page } = run;
-      await openWalked(run, 'burst', {});
       await run.step('the document from the consent dialog, closed by its arrow', async () => {
-        await page.waitForShown(screens.consentDialog, 'the consent dialog');
-        await page.tap(screens.consentLink('《用户协议》'), '《用户协议》');
-        await documentShown(page);
-        await page.tap(screens.backButton, 'the back arrow');
+        await documentFromConsent(page);
+        await page.backByArrow();
         await page.waitForShown(screens.consentDialog, 'the consent dialog again');
         await page.settle();
       });
-      await run.step('"同意" leads home', async () => {
-        await page.tap(screens.consentButton('同意'), '"同意"');
+      await run.step(`"${TEXT.agree}" leads home`, async () => {
+        await page.tap(screens.consentButton(TEXT.agree), `"${TEXT.agree}"`);
         await expectHome(page);
       });
       await run.step('one press at the bottom leaves the app', async () => {
-        await page.evaluate('history.back()');
+        await page.backByHistory();
         await page.waitFor(`location.href === 'about:blank'`, 'the tab to leave the app', 3000);
       });
     },
-  },
-  {
-    name: 'a document that goes back by itself',
-    comparesLayout: false,
-    bothSizes: false,
-    take: async (run) => {
+  ),
+  frameWalkRoad(
+    'a document that goes back by itself',
+    'walk-back',
+    { consent: true },
+    async (run) => {
       const { page } = run;
-      await openWalked(run, 'walk-back', { consent: true });
       await run.step('the document from the sign-in page', async () => {
         await expectHome(page);
         await openSignIn(page);
-        await page.tap(signInParts.agreementLink, 'the link to 用户协议');
+        await page.tap(signInParts.agreementLink, `the link to ${TEXT.userAgreement}`);
         await documentShown(page);
       });
       await run.step('its history.back() every 100 ms', async () => {
-        await new Promise((done) => setTimeout(done, WALK_WAIT_MS));
-        if (walks(page)) {
+        await pause(WALK_WAIT_MS);
+        if (walks(run)) {
           // It closed its own page, as a press would, and was stopped there.
           await expectApp(run, '/wxlogin', 'after the walks');
-          if ((await iframes(page)) > 0) throw new Error('the document frame is still there');
+          if ((await page.count(frame)) > 0) throw new Error('the document frame is still there');
         } else {
           await expectApp(run, 'a plain page', 'after the walks');
-          if ((await iframes(page)) !== 1) throw new Error('the document frame went');
+          if ((await page.count(frame)) !== 1) throw new Error('the document frame went');
         }
       });
       await run.step('the system back closes the page on top, and only that', async () => {
         // The document's page where it is still open, else the sign-in page.
-        const below = walks(page) ? '/home' : '/wxlogin';
-        await page.evaluate('history.back()');
-        await page.waitFor(`document.querySelectorAll('iframe').length === 0`, 'no frame');
-        await page.waitFor(
-          `!document.querySelector('.nav-entry.is-leaving')`,
-          'the closed page to slide out',
-        );
-        await page.settle();
+        const below = walks(run) ? '/home' : '/wxlogin';
+        await backAndSettle(page);
         await expectApp(run, below, 'after the press');
       });
     },
-  },
-  {
-    name: 'a document that goes out of the app by itself',
-    comparesLayout: false,
-    bothSizes: false,
-    take: async (run) => {
-      const { page } = run;
-      /** The browser's dialogs, each answered "stay". */
-      const dialogs: string[] = [];
-      page.cdp.on('Page.javascriptDialogOpening', (params) => {
-        dialogs.push(String(params.type));
-        void page.cdp.send('Page.handleJavaScriptDialog', { accept: false });
-      });
-      await page.cdp.send('Page.enable');
-      await openWalked(run, 'walk-out', {});
-      await run.step('the document from the consent dialog', async () => {
-        await page.waitForShown(screens.consentDialog, 'the consent dialog');
-        await page.tap(screens.consentLink('《用户协议》'), '《用户协议》');
-        await documentShown(page);
-      });
-      await run.step('its history.go(-3)', async () => {
-        await new Promise((done) => setTimeout(done, WALK_WAIT_MS));
-        const asked = walks(page) ? ['beforeunload'] : [];
-        if (JSON.stringify(dialogs) !== JSON.stringify(asked)) {
-          throw new Error(`dialogs ${JSON.stringify(dialogs)}, expected ${JSON.stringify(asked)}`);
-        }
-        await expectApp(run, 'a plain page', 'after the walk');
-      });
-      await run.step('the system back, and "同意"', async () => {
-        await page.evaluate('history.back()');
-        await page.waitFor(`document.querySelectorAll('iframe').length === 0`, 'no frame');
-        await page.waitForShown(screens.consentDialog, 'the consent dialog again');
-        await page.settle();
-        await page.tap(screens.consentButton('同意'), '"同意"');
-        await expectHome(page);
-      });
-    },
-  },
+  ),
+  frameWalkRoad('a document that goes out of the app by itself', 'walk-out', {}, async (run) => {
+    const { page } = run;
+    const { cdp } = run.devtools();
+    /** The browser's dialogs, each answered "stay". */
+    const dialogs: string[] = [];
+    cdp.on('Page.javascriptDialogOpening', (params) => {
+      dialogs.push(String(params.type));
+      void cdp.send('Page.handleJavaScriptDialog', { accept: false });
+    });
+    await run.step('the document from the consent dialog', () => documentFromConsent(page));
+    await run.step('its history.go(-3)', async () => {
+      await pause(WALK_WAIT_MS);
+      const asked = walks(run) ? ['beforeunload'] : [];
+      if (JSON.stringify(dialogs) !== JSON.stringify(asked)) {
+        throw new Error(`dialogs ${JSON.stringify(dialogs)}, expected ${JSON.stringify(asked)}`);
+      }
+      await expectApp(run, 'a plain page', 'after the walk');
+    });
+    await run.step(`the system back, and "${TEXT.agree}"`, async () => {
+      await page.backByHistory();
+      await page.waitFor(noFrame, 'no frame');
+      await page.waitForShown(screens.consentDialog, 'the consent dialog again');
+      await page.settle();
+      await page.tap(screens.consentButton(TEXT.agree), `"${TEXT.agree}"`);
+      await expectHome(page);
+    });
+  }),
 ];

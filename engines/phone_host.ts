@@ -7,6 +7,7 @@
 import { BINDING, SERVER_URL, type LocalAnswer, type ShellHost } from '../e2e/support/phone_shell';
 import type { EnginePage } from './browser';
 import { CdpError } from '../tools/engines/cdp.mjs';
+import { pollUntil } from './poll';
 
 const headerLines = (answer: LocalAnswer) => {
   const body = answer.body ?? Buffer.alloc(0);
@@ -84,17 +85,15 @@ export function engineHost(page: EnginePage): ShellHost {
     },
     goto: (url) => page.goto(url),
     waitForApp: async () => {
-      await page.waitFor(`!!document.querySelector('#app > *')`, 'the app to draw');
+      await pollUntil(
+        () => page.evaluate<boolean>(`!!document.querySelector('#app > *')`),
+        'the app to draw',
+      );
     },
     evaluate: (expression) => page.evaluate(expression),
     historyIndex: () => page.historyIndex(),
     goBack: async () => {
-      const { currentIndex, entries } = await page.cdp.send<{
-        currentIndex: number;
-        entries: { id: number }[];
-      }>('Page.getNavigationHistory');
-      const previous = entries[currentIndex - 1];
-      if (previous) await page.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+      await page.back();
     },
   };
 }

@@ -8,7 +8,7 @@ import { RECIPES, SELECTORS, TEXT, screens, signInParts } from '../e2e/support/t
 import { wireResponse } from '../tests/fixtures/wechat_wire_cases';
 import { engineHost } from './phone_host';
 import type { RoadRun } from './road_run';
-import { activeEntryOf, expectHome, openSignIn, type Road } from './roads';
+import { activeEntryOf, devtoolsRoad, expectHome, openSignIn, type Road } from './roads';
 
 /** The wire arguments of registerApp, the app id aside (checked by its form). */
 const REGISTER_ARGS = { iOS: true, android: true, universalLink: 'https://' };
@@ -43,18 +43,13 @@ const phoneRoad = (
   name: string,
   options: PhoneOptions,
   take: (run: RoadRun, shell: PhoneShell) => Promise<void>,
-): Road => ({
-  name,
-  drivers: ['devtools'],
-  comparesLayout: false,
-  bothSizes: false,
-  take: async (run) => {
+): Road =>
+  devtoolsRoad(name, async (run) => {
     const shell = await run.step('open the app in the phone shell', () =>
       PhoneShell.openOn(engineHost(run.devtools()), options, run.buildDir),
     );
     await take(run, shell);
-  },
-});
+  });
 
 const CONSENT = { preferences: { showPolicy: 'true' } };
 

@@ -5,12 +5,8 @@
 import { screens, type Target } from '../e2e/support/targets';
 import type { EngineDriver, PageLog, Seed } from './driver';
 import { expectFloorSyntax } from './floor_syntax';
+import { pause, pollUntil, POLL_MS } from './poll';
 import { PROBE_EXPRESSION } from './probe';
-
-const DEFAULT_TIMEOUT = 10_000;
-const POLL_MS = 50;
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export class RoadPage {
   constructor(
@@ -40,25 +36,13 @@ export class RoadPage {
     return PROBE_EXPRESSION;
   }
 
-  /** Polls a page expression until it is truthy; the error says what was awaited. */
-  async waitFor<T>(expression: string, what: string, timeout = DEFAULT_TIMEOUT): Promise<T> {
-    const end = Date.now() + timeout;
-    let last: unknown;
-    for (;;) {
-      try {
-        last = await this.evaluate<T>(expression);
-        if (last) return last as T;
-      } catch (error) {
-        // A navigation in between destroys the context; the next poll runs in the new one.
-        last = error instanceof Error ? error.message : error;
-      }
-      if (Date.now() > end) {
-        throw new Error(
-          `timed out after ${timeout} ms waiting for ${what} (last: ${JSON.stringify(last)})`,
-        );
-      }
-      await pause(POLL_MS);
-    }
+  /**
+   * Polls a page expression until it is truthy; the error says what was awaited. One in a newer
+   * syntax than the floor's fails at once, not at the end of the wait.
+   */
+  async waitFor<T>(expression: string, what: string, timeout?: number): Promise<T> {
+    expectFloorSyntax(expression);
+    return await pollUntil(() => this.driver.evaluate<T>(expression), what, timeout);
   }
 
   waitForShown(target: Target, what: string, timeout?: number): Promise<boolean> {

@@ -9,6 +9,9 @@ import { describe, test } from 'vitest';
 import { standinUrls } from '../tools/standin/ports.mjs';
 import type { Viewport } from './browser';
 import { recordFlake } from './flakes';
+import { FLOOR_ROADS } from './floor_roads';
+import { FRAME_WALK_ROADS } from './frame_walk_roads';
+import { LOOK_ROADS } from './look_roads';
 import { withOneRetry } from './retry';
 import { openDriver } from './open_driver';
 import { PHONE_ROADS } from './phone_roads';
@@ -119,9 +122,14 @@ async function attempt(engine: EngineSpec, road: Road, size: Viewport): Promise<
   return layout ? new Error(layout) : null;
 }
 
-const roads = [...BROWSER_ROADS, SHELL_FILES_ROAD, ...PHONE_ROADS].filter(
-  (r) => setup.roads.length === 0 || setup.roads.includes(r.name),
-);
+const roads = [
+  ...BROWSER_ROADS,
+  SHELL_FILES_ROAD,
+  ...PHONE_ROADS,
+  ...FRAME_WALK_ROADS,
+  ...LOOK_ROADS,
+  ...FLOOR_ROADS,
+].filter((r) => setup.roads.length === 0 || setup.roads.includes(r.name));
 
 describe.concurrent.each(setup.engines.map((e) => [e.id, e] as const))('engine %s', (_, engine) => {
   for (const road of roads.filter((r) => r.drivers.includes(engine.driver))) {

@@ -34,6 +34,18 @@ export interface Road {
 
 export const EVERY_DRIVER: readonly DriverKind[] = ['devtools', 'bidi', 'webdriver'];
 
+/**
+ * A road that needs DevTools (the network, the phone shell, the browser's dialogs): taken on the
+ * Chromium engines only, at one size, with nothing measured.
+ */
+export const devtoolsRoad = (name: string, take: (run: RoadRun) => Promise<void>): Road => ({
+  name,
+  drivers: ['devtools'],
+  comparesLayout: false,
+  bothSizes: false,
+  take,
+});
+
 /** "/home" is on top, the launch screen has gone for good, and all is still. */
 export async function expectHome(page: RoadPage): Promise<void> {
   await page.waitForShown(screens.homeEntry, 'the home entry');

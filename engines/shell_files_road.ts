@@ -5,17 +5,14 @@
  * here). Chromium 64 and 65 know no `modulepreload`, so they take the page's other road.
  */
 import { screens } from '../e2e/support/targets';
-import { expectHome, type Road } from './roads';
+import { devtoolsRoad, expectHome, type Road } from './roads';
 
 /** The tab shell's chunk and its stylesheet, as the build names them. */
 const SHELL_FILE = /\/static\/shell_chunk-[^/]+\.(js|css)$/;
 
-export const SHELL_FILES_ROAD: Road = {
-  name: 'the tab shell files fetched early',
-  drivers: ['devtools'],
-  comparesLayout: false,
-  bothSizes: false,
-  take: async (run) => {
+export const SHELL_FILES_ROAD: Road = devtoolsRoad(
+  'the tab shell files fetched early',
+  async (run) => {
     const { page } = run;
     const cdp = run.devtools().cdp;
     /** Requests by address: all, and those not handed over by the engine's memory cache. */
@@ -64,4 +61,4 @@ export const SHELL_FILES_ROAD: Road = {
       }
     });
   },
-};
+);

@@ -10,7 +10,8 @@
 //   environment and the .env files of the build set;
 // - nothing the oldest engine of the browserslist entry cannot run: the scripts (files and the
 //   inline scripts of pages) parse at its syntax, and the stylesheets (files and inline styles)
-//   use no newer CSS without a fallback (tools/floor/).
+//   use no newer CSS without a fallback, nor a focus ring or a hidden scrollbar without the form
+//   older engines draw (tools/floor/).
 // Exits 1 listing every problem. `npm run build` runs it on dist/, in the build's environment.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
@@ -19,6 +20,7 @@ import { loadEnv } from 'vite';
 import { chromiumFloor } from '../tools/browser_floor.mjs';
 import { parseFlags } from '../tools/cli_flags.mjs';
 import { cssProblems } from '../tools/floor/css_features.mjs';
+import { twinProblems } from '../tools/floor/css_twins.mjs';
 import { syntaxProblems } from '../tools/floor/js_syntax.mjs';
 import { errorMessage } from '../tools/error_message.mjs';
 
@@ -297,11 +299,18 @@ export function floorSyntaxProblems(code, floor, sourceType) {
  */
 export function floorCssProblems(text, floor) {
   try {
-    return cssProblems(text, floor).map((p) => ({
-      rule: 'floor-css',
-      detail: `${p.feature} (Chromium ${String(p.chromium)})`,
-      excerpt: p.where.slice(0, 160),
-    }));
+    return [
+      ...cssProblems(text, floor).map((p) => ({
+        rule: /** @type {const} */ ('floor-css'),
+        detail: `${p.feature} (Chromium ${String(p.chromium)})`,
+        excerpt: p.where.slice(0, 160),
+      })),
+      ...twinProblems(text).map((p) => ({
+        rule: /** @type {const} */ ('floor-css'),
+        detail: `${p.feature}, drawn by older engines`,
+        excerpt: p.where.slice(0, 160),
+      })),
+    ];
   } catch (error) {
     return [{ rule: 'floor-css', detail: 'does not parse', excerpt: errorMessage(error) }];
   }

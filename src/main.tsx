@@ -1,3 +1,5 @@
+// Before anything else: the mark that the entry parsed and began to run (index.html looks for it).
+import './platform/system/entry_ran';
 // First: the dependencies below call it at run time, and the floor engine lacks it.
 import './platform/polyfills/queue_microtask';
 import { effect } from '@preact/signals';
@@ -14,6 +16,7 @@ import { loadAppStyles } from './platform/ui/app_styles';
 import { describeError, log } from './platform/system/log';
 import { lockPortrait } from './platform/system/orientation';
 import { installGlobalErrorView } from './platform/ui/error_view';
+import { trackFocusModality } from './platform/ui/focus_modality';
 import { isNative } from './platform/native';
 import { registerOffline } from './platform/offline/register_offline';
 import { installWechatSimulator } from './platform/wechat';
@@ -55,11 +58,13 @@ function onceBeyond(stack: AppNavigator, first: string, then: () => void): void 
 }
 
 /**
- * The toolkit's binding to the platform: screen factors, the system back action and, in a
- * browser, the simulated WeChat that stands in for the phone's.
+ * The toolkit's binding to the platform: screen factors, the input kind for focus rings where
+ * the engine cannot tell it, the system back action and, in a browser, the simulated WeChat that
+ * stands in for the phone's.
  */
 function installToolkit(): void {
   installScreenLayer(window);
+  trackFocusModality(document);
   installSystemBack(rootNavigator, window);
   if (!isNative()) installWechatSimulator(window);
 }

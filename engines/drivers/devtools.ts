@@ -27,13 +27,7 @@ export async function devtoolsDriver(
       await page.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
     back: async () => {
-      const { currentIndex, entries } = await page.cdp.send<{
-        currentIndex: number;
-        entries: { id: number }[];
-      }>('Page.getNavigationHistory');
-      const previous = entries[currentIndex - 1];
-      if (!previous) throw new Error('back: the tab has no entry before this one');
-      await page.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+      if (!(await page.back())) throw new Error('back: the tab has no entry before this one');
     },
     readLog: () =>
       Promise.resolve({
@@ -41,12 +35,7 @@ export async function devtoolsDriver(
         errorLines: [...page.errorLogs],
         exceptions: [...page.exceptions],
       }),
-    screenshot: async () => {
-      const { data } = await page.cdp.send<{ data: string }>('Page.captureScreenshot', {
-        format: 'png',
-      });
-      return Buffer.from(data, 'base64');
-    },
+    screenshot: () => page.screenshot(),
     close: () => page.close(),
   };
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { EngineDriver } from '../../engines/driver';
 import { COLLECT_LOG } from '../../engines/drivers/webdriver';
 import { expectFloorSyntax } from '../../engines/floor_syntax';
 import { compareMargins, type Layout } from '../../engines/layout';
+import { pollUntil } from '../../engines/poll';
 import { PROBE_EXPRESSION } from '../../engines/probe';
 import { withOneRetry } from '../../engines/retry';
+import { RoadPage } from '../../engines/road_page';
 import { activeEntryOf, canonicalJson } from '../../engines/roads';
 import { browserStartScript } from '../../engines/start_script';
 
@@ -111,5 +114,48 @@ describe('canonicalJson', () => {
       canonicalJson({ a: { c: null, d: [1, { e: 2, f: 1 }] }, b: 1 }),
     );
     expect(canonicalJson({ a: 1 })).not.toBe(canonicalJson({ a: 2 }));
+  });
+});
+
+describe('waiting on the page', () => {
+  /** Reads that answer in turn; a string is a read that fails with it. */
+  const reads = (...answers: unknown[]) => {
+    const made: unknown[] = [];
+    const read = () => {
+      const answer = answers[Math.min(made.length, answers.length - 1)];
+      made.push(answer);
+      return typeof answer === 'string'
+        ? Promise.reject(new Error(answer))
+        : Promise.resolve(answer);
+    };
+    return { read, made };
+  };
+
+  it('reads again through failed reads (a navigation in between) until the value holds', async () => {
+    const { read, made } = reads('context destroyed', 0, { on: true });
+    await expect(pollUntil(read, 'the page', 2000)).resolves.toEqual({ on: true });
+    expect(made).toHaveLength(3);
+  });
+
+  it('says what it awaited and what it last read', async () => {
+    const { read } = reads(false, 'context destroyed');
+    await expect(pollUntil(read, 'the frame', 120)).rejects.toThrow(
+      /^timed out after 120 ms waiting for the frame \(last: "context destroyed"\)$/,
+    );
+  });
+
+  it('refuses an expression newer than the floor at once, without sending it', async () => {
+    const sent: string[] = [];
+    const driver = {
+      evaluate: (expression: string) => {
+        sent.push(expression);
+        return Promise.resolve(true);
+      },
+    } as unknown as EngineDriver;
+    // A wait far longer than the test's own time: only a refusal before the wait ends it.
+    const wait = new RoadPage(driver, '64').waitFor('window.__x?.y', 'x', 60_000);
+    await expect(wait).rejects.toThrow(/newer than the floor, Chromium 64/);
+    await expect(wait).rejects.not.toThrow(/timed out/);
+    expect(sent).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import {
   floorBrowsers,
 } from '../../tools/browser_floor.mjs';
 import { cssProblems } from '../../tools/floor/css_features.mjs';
+import { twinProblems } from '../../tools/floor/css_twins.mjs';
 import { syntaxProblems } from '../../tools/floor/js_syntax.mjs';
 import { restrictedMembers } from '../../tools/floor/newer_members.mjs';
 
@@ -112,6 +113,41 @@ describe('stylesheets against the floor', () => {
 
   it('follows the floor it is given', () => {
     expect(cssProblems('.a{display:flex;gap:4px;inset:0}', 88)).toEqual([]);
+  });
+});
+
+describe('what older engines draw themselves, beside the rule that uses a newer feature', () => {
+  it.each([
+    ['.a:focus-visible{outline:2px solid red}', 'no .focus-by-keys .a:focus'],
+    [
+      '.a:focus-visible+.b{outline-style:solid}.focus-by-keys .a:focus{outline:0}',
+      'no .focus-by-keys .a:focus+.b',
+    ],
+    [
+      '.a:focus-visible,.b:focus-visible{outline:auto}.focus-by-keys .a:focus{outline:auto}',
+      'no .focus-by-keys .b:focus',
+    ],
+    ['.a{scrollbar-width:none}', 'no .a::-webkit-scrollbar { display: none }'],
+    [
+      '.a{scrollbar-width:none}.a::-webkit-scrollbar{width:0}',
+      'no .a::-webkit-scrollbar { display: none }',
+    ],
+  ])('%s lacks its twin: %s', (css, feature) => {
+    expect(twinProblems(css).map((p) => p.feature)).toEqual([feature]);
+  });
+
+  it.each([
+    '.a:focus-visible{outline:2px solid red}.focus-by-keys .a:focus{outline:2px solid red}',
+    // Minified: the combinator's spaces go.
+    '.a:focus-visible + .b{outline:1px solid}.focus-by-keys .a:focus+.b{outline:1px solid}',
+    '.a:focus-visible{outline:none}',
+    ':focus:not(:focus-visible){outline:none}',
+    '.a:has(>.b:focus-visible){outline:auto}',
+    '.a{scrollbar-width:none}.a::-webkit-scrollbar{display:none}',
+    '.a{scrollbar-width:thin}',
+    '@supports (-moz-appearance:none){*{scrollbar-width:none}}',
+  ])('%s passes', (css) => {
+    expect(twinProblems(css)).toEqual([]);
   });
 });
 

@@ -67,6 +67,8 @@ interface PageOptions {
   paintTiming?: boolean;
   /** Whether links know `modulepreload` (Chromium 66 on). */
   modulePreload?: boolean;
+  /** Whether observe() takes `type` (Chromium 73 lists entry types but wants `entryTypes`). */
+  observeType?: boolean;
 }
 
 /**
@@ -81,6 +83,7 @@ function runScript(script: string, options: PageOptions) {
     storageFails = false,
     paintTiming = true,
     modulePreload = true,
+    observeType = true,
   } = options;
   const added: FakeLink[] = [];
   const frames: (() => void)[] = [];
@@ -90,9 +93,17 @@ function runScript(script: string, options: PageOptions) {
   class FakeObserver {
     static supportedEntryTypes = ['mark', 'paint'];
     constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
-      observers.push(callback);
+      this.callback = callback;
     }
-    observe() {}
+    callback: (list: { getEntriesByName(name: string): unknown[] }) => void;
+    observe(init: { type?: string; entryTypes?: string[] }) {
+      if (!observeType && !init.entryTypes) {
+        throw new TypeError(
+          "Failed to execute 'observe': required member entryTypes is undefined.",
+        );
+      }
+      observers.push(this.callback);
+    }
     disconnect() {
       observers.length = 0;
     }
@@ -172,6 +183,12 @@ describe('the prefetch script', () => {
 
   it('without paint timing, adds them in the task after the first frame', () => {
     const { added, steps } = runScript(SCRIPT, { stored: 'true', paintTiming: false });
+    expect(steps.firstFrame).toEqual({ added: 0, reads: 0 });
+    expect(added).toEqual(LINKS);
+  });
+
+  it('where observe() refuses the `type` form (Chromium 73), throws nothing and adds them in the task after the first frame', () => {
+    const { added, steps } = runScript(SCRIPT, { stored: 'true', observeType: false });
     expect(steps.firstFrame).toEqual({ added: 0, reads: 0 });
     expect(added).toEqual(LINKS);
   });

@@ -28,7 +28,7 @@ const PINS = ['package.json', 'package-lock.json', '.npmrc'];
  * package.json.
  * @type {readonly { id: string; major: number; pkg: string }[]}
  */
-export const ENGINES = [64, 72, 78, 83, 88, 92, 112].map((major) => ({
+export const ENGINES = [64, 72, 73, 78, 83, 88, 92, 112].map((major) => ({
   id: String(major),
   major,
   pkg: `chromium-${major}`,

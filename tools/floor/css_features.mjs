@@ -17,10 +17,11 @@ import { chromiumSince } from './newer_members.mjs';
  * @type {Readonly<Record<string, string>>}
  */
 export const MAY_DEGRADE = {
-  ':focus-visible': 'the focus ring then shows on every focus, or as the engine draws it',
+  ':focus-visible':
+    'a `.focus-by-keys … :focus` twin draws the ring there (tools/floor/css_twins.mjs)',
   ':has': 'a focus ring drawn on the card instead of its layer',
   'color-scheme': 'light, the only scheme the app draws, is what an engine without it uses',
-  'scrollbar-width': 'the scrollbar is drawn as the engine draws it',
+  'scrollbar-width': 'a `::-webkit-scrollbar` twin hides it there (tools/floor/css_twins.mjs)',
   'scrollbar-gutter': 'the scrollbar is drawn as the engine draws it',
   'line-clamp': 'the unprefixed name of -webkit-line-clamp, which every engine has',
 };

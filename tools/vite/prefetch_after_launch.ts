@@ -71,7 +71,8 @@ export function filesFor(bundle: Bundle, moduleId: string): PrefetchFiles {
 /**
  * The script's source: plain ES5-level code, so nothing in it needs the app's own build. It acts
  * when the browser reports the launch screen's first contentful paint, so nothing of it runs in
- * that frame (a browser without paint timing: after the first frame). Even the stored consent is
+ * that frame (a browser without paint timing, or whose observer refuses the `type` form: after the
+ * first frame). Even the stored consent is
  * read only then: the page's first look into its storage waits on the browser.
  */
 export function prefetchScript(files: PrefetchFiles, consentKey: string, base: string): string {
@@ -105,14 +106,22 @@ export function prefetchScript(files: PrefetchFiles, consentKey: string, base: s
     "    for (var j = 0; j < styles.length; j++) add(styles[j], 'preload', 'style');",
     '  }',
     '  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;',
+    '  var observer = null;',
     "  if (types && types.indexOf('paint') >= 0) {",
-    '    var observer = new PerformanceObserver(function (list) {',
+    '    observer = new PerformanceObserver(function (list) {',
     "      if (!list.getEntriesByName('first-contentful-paint').length) return;",
     '      observer.disconnect();',
     '      fetchNext();',
     '    });',
-    "    observer.observe({ type: 'paint', buffered: true });",
-    '  } else {',
+    // Chromium 73 lists the entry types but knows only `entryTypes` in observe(): it throws.
+    '    try {',
+    "      observer.observe({ type: 'paint', buffered: true });",
+    '    } catch (e) {',
+    '      observer.disconnect();',
+    '      observer = null;',
+    '    }',
+    '  }',
+    '  if (!observer) {',
     '    requestAnimationFrame(function () {',
     '      setTimeout(fetchNext, 0);',
     '    });',

@@ -70,7 +70,11 @@ export class FrameHistory implements FrameSide {
     const mayWalk =
       options.frameMayWalk ??
       frameMayWalkTabHistory((win.navigator as Navigator | undefined)?.userAgent ?? '');
-    this.leaveGuard = mayWalk ? new LeaveGuard(win) : null;
+    this.leaveGuard = mayWalk
+      ? new LeaveGuard(win, () => {
+          this.realignment.leaveAsked();
+        })
+      : null;
     this.realignment = new FrameRealignment({
       win,
       clock,

@@ -12,6 +12,8 @@ export const HISTORY_CAP = 50;
 const REALIGN_TIMEOUT_MS = 2_000;
 /** How many trips back in a row may be spent on entries a frame added during the last one. */
 const MAX_RELANDINGS = 3;
+/** After the person chose to stay, the time a trip back that was not dropped needs to land. */
+const STAYED_RETRIP_MS = 50;
 
 /** What asks for a check: a timer (every few of them may look blind), or the frame itself. */
 export type CheckCause = 'poll' | 'blind poll' | 'frame';
@@ -112,6 +114,23 @@ export class FrameRealignment {
       return;
     }
     history.go(delta);
+  }
+
+  /**
+   * The page is about to be left (a frame walking the tab out of the app) and the person is asked
+   * first (frame_walk_guard.ts). A trip back made while that walk waited for the answer is
+   * dropped by Chromium 64 when the person stays, and the frame's entry would then swallow the
+   * next press: it is made again once the page has stayed (a timer runs only then), unless it
+   * landed after all.
+   */
+  leaveAsked(): void {
+    if (!this.underWay) return;
+    this.options.clock.setTimeout(() => {
+      if (!this.underWay) return;
+      this.end();
+      // Its entries were counted when the trip was first made.
+      this.check('frame', true);
+    }, STAYED_RETRIP_MS);
   }
 
   /** A popstate came: true when it was our own trip landing (now over), which is no press. */

@@ -18,7 +18,11 @@ export function frameMayWalkTabHistory(userAgent: string): boolean {
 export class LeaveGuard {
   private on = false;
 
-  constructor(private readonly win: Window) {}
+  constructor(
+    private readonly win: Window,
+    /** The person is being asked: the page stays only if they say so. */
+    private readonly asked: () => void,
+  ) {}
 
   set(on: boolean): void {
     if (on === this.on) return;
@@ -28,6 +32,7 @@ export class LeaveGuard {
   }
 
   private readonly onBeforeUnload = (event: BeforeUnloadEvent): void => {
+    this.asked();
     event.preventDefault();
     // eslint-disable-next-line @typescript-eslint/no-deprecated -- Chromium before 119 shows the dialog only for this (its text is the browser's own)
     event.returnValue = '';

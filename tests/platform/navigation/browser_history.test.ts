@@ -44,7 +44,11 @@ class FakeTab {
   refusePushes = false;
   /** Runs as the next traversal lands, before the app hears of it. */
   onLanding: (() => void) | undefined;
+  /** Runs once the next traversal has been asked for, before it lands. */
+  onAsked: (() => void) | undefined;
   private nextTop = 1;
+  /** Traversals asked before the last refused leave are dropped (see `leaveRefused`). */
+  private generation = 0;
   private readonly listeners = new Map<string, Set<Listener>>();
   readonly win: Window;
 
@@ -131,6 +135,25 @@ class FakeTab {
     this.add({ top: this.current.top, state: this.current.state });
   }
 
+  /**
+   * A traversal out of the app (a frame's `history.go(-3)` on Chromium 64) that the app's
+   * `beforeunload` holds and the person refuses; one the app asked for while it waited for the
+   * answer is dropped. False when the app did not ask the browser to ask first (the tab left).
+   */
+  leaveRefused(): boolean {
+    const event = {
+      held: false,
+      returnValue: undefined as unknown,
+      preventDefault() {
+        this.held = true;
+      },
+    };
+    this.fire('beforeunload', event);
+    if (!event.held || event.returnValue !== '') return false;
+    this.generation++;
+    return true;
+  }
+
   fire(type: string, event: object = {}): void {
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
   }
@@ -149,7 +172,9 @@ class FakeTab {
   private go(delta: number): void {
     const target = this.index + delta;
     if (!this.lands || delta === 0 || target < 0 || target >= this.entries.length) return;
+    const generation = this.generation;
     clock.setTimeout(() => {
+      if (generation !== this.generation) return;
       const before = this.current.top;
       this.index = target;
       const landing = this.onLanding;
@@ -162,6 +187,9 @@ class FakeTab {
       }
       if (this.current.top !== before) this.fire('popstate');
     }, 0);
+    const asked = this.onAsked;
+    this.onAsked = undefined;
+    asked?.();
   }
 }
 
@@ -514,29 +542,16 @@ describe('with the history full before the app opens', () => {
 });
 
 describe("where a frame may walk the tab's history", () => {
-  /** The browser about to unload the page: true when the app asked it to ask the person first. */
-  function leavingHeld(tab: FakeTab): boolean {
-    const event = {
-      held: false,
-      returnValue: undefined as unknown,
-      preventDefault() {
-        this.held = true;
-      },
-    };
-    tab.fire('beforeunload', event);
-    return event.held && event.returnValue === '';
-  }
-
   it.each([
     { engine: 'one that lets a frame walk it', frameMayWalk: true },
     { engine: 'one that keeps a frame to its own entries', frameMayWalk: false },
   ])('leaving the page asks first only while a frame is shown, on $engine', ({ frameMayWalk }) => {
     const { tab, history } = openedTab(true, 1, [], { frameMayWalk });
-    expect(leavingHeld(tab)).toBe(false);
+    expect(tab.leaveRefused()).toBe(false);
     const hold = history.holdFrame();
-    expect(leavingHeld(tab)).toBe(frameMayWalk);
+    expect(tab.leaveRefused()).toBe(frameMayWalk);
     hold.release();
-    expect(leavingHeld(tab)).toBe(false);
+    expect(tab.leaveRefused()).toBe(false);
   });
 
   it.each([
@@ -552,12 +567,45 @@ describe("where a frame may walk the tab's history", () => {
     settle();
     expect(onClosing).toHaveBeenCalledTimes(closes ? 1 : 0);
     // Stopped, its page may be left as any other.
-    expect(leavingHeld(tab)).toBe(frameMayWalk && !closes);
+    expect(tab.leaveRefused()).toBe(frameMayWalk && !closes);
     // A second press closes it where the first was refused; the frame is told once in all.
     tab.pressBack();
     settle();
     expect(onClosing).toHaveBeenCalledTimes(frameMayWalk ? 1 : 0);
     expect(navigator.presses).toEqual([result, 'handled']);
+    hold.release();
+  });
+});
+
+describe("a frame's walk out of the app, refused by the person", () => {
+  it.each([
+    { case: 'while a trip back to the base was under way', during: true },
+    { case: 'before the checks found its entry', during: false },
+  ])('$case leaves one press to close its page', ({ during }) => {
+    const log = captureLog();
+    const { tab, navigator, history } = openedTab(false, 1, [], { frameMayWalk: true });
+    const length = tab.entries.length;
+    const hold = history.holdFrame();
+    // Its pushState, then its history.go(-3), which waits on the person's answer.
+    tab.framePush();
+    if (during) {
+      // The next check sets off the trip back; the walk's question comes before it lands.
+      let held = false;
+      tab.onAsked = () => {
+        held = tab.leaveRefused();
+      };
+      clock.advance(FRAME_HISTORY_CHECK_MS);
+      expect(held).toBe(true);
+    } else {
+      expect(tab.leaveRefused()).toBe(true);
+      clock.advance(FRAME_HISTORY_CHECK_MS);
+    }
+    clock.advance(500);
+    expect(tab.entries).toHaveLength(length);
+    tab.pressBack();
+    settle();
+    expect(navigator.presses).toEqual(['handled']);
+    expect(log).toEqual([]);
     hold.release();
   });
 });
