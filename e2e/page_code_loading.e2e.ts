@@ -8,8 +8,9 @@ import { expect, openApp, test, waitForAnimations } from './support/app';
 import { faultyServer } from './support/faulty_server';
 import { consentDialog, launchEntry } from './support/launch';
 import { backButton } from './support/navigator';
-import { card, detailPage, homePage } from './support/recipes';
-import { signInPage } from './support/sign_in';
+import { card, categoryPage, detailPage, homePage } from './support/recipes';
+import { signedOutHeading, signInPage } from './support/sign_in';
+import { RECIPES, type TabName } from './support/targets';
 import { expectHome } from './support/tab_shell';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
@@ -229,6 +230,41 @@ test.describe('the code fetched on demand after it came damaged once', () => {
           '香煎三文鱼配时蔬',
         );
         await expect(page.getByRole('alert')).toHaveCount(0);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  for (const { fault, files } of afterCard) {
+    test(`the pages after the first card answered ${fault}: 分类 and 我的 show their pages at their next selection`, async ({
+      page,
+      context,
+    }) => {
+      const server = await faultyServer({
+        appFiles: fault,
+        appFilesMatching: '/static/after_first_card-',
+      });
+      const tab = (name: TabName) => page.getByRole('tab', { name, exact: true });
+      const failure = (name: TabName) => page.locator(`[data-tab="${name}"]`).getByRole('alert');
+      try {
+        const relay = await server.relay(context, files, 'app');
+        await openApp(page, { consent: true });
+        await expectHome(page);
+        await tab('分类').click();
+        await expect(failure('分类')).toContainText('发生了未知错误');
+        // Selected while the file still comes damaged: asked for again, and failed again.
+        await tab('我的').click();
+        await expect(failure('我的')).toContainText('发生了未知错误');
+
+        // Recovered: the same session, no reload.
+        await relay.stop();
+        await tab('分类').click();
+        await expect(card(categoryPage(page), RECIPES.inAll)).toBeVisible();
+        await expect(failure('分类')).toHaveCount(0);
+        await tab('我的').click();
+        await expect(signedOutHeading(page)).toBeVisible();
+        await expect(failure('我的')).toHaveCount(0);
       } finally {
         await server.close();
       }

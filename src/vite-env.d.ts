@@ -1,5 +1,4 @@
 /// <reference types="vite/client" />
-/// <reference types="vite-plugin-pwa/vanillajs" />
 
 /** The resolved build settings, written in by the build (vite.config.ts `define`). */
 declare const __APP_SETTINGS__: import('./config/settings_rules').Settings;

@@ -16,6 +16,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from '../../src/config/app_identity.ts';
 import { picturePrefix } from '../../src/config/picture_urls.ts';
 import { PICTURE_CACHE, PICTURE_CACHE_ENTRIES } from '../../src/platform/offline/picture_cache.ts';
+import { OFFLINE_WORKER_FILE } from '../../src/platform/offline/worker_file.ts';
 
 export const THEME_COLOR = '#0ECC93';
 
@@ -288,6 +289,7 @@ function offlineWorker(imageBaseUrl: string, outDir: () => string): Plugin[] {
     registerType: 'prompt',
     injectRegister: false,
     strategies: 'generateSW',
+    filename: OFFLINE_WORKER_FILE,
     manifest: {
       name: APP_NAME,
       short_name: APP_NAME,

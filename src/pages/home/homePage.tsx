@@ -25,9 +25,11 @@ const noMarkup = (): null => null;
 // they are there shows its loading frame until they are.
 const categoryTab = lazyView(() => loadAfterFirstCard().then((m) => m.RecipeCategoryPage), {
   Pending: TabLoading,
+  kept: true,
 });
 const profileTab = lazyView(() => loadAfterFirstCard().then((m) => m.ProfilePage), {
   Pending: TabLoading,
+  kept: true,
 });
 const detailWarmUp = () => loadAfterFirstCard().then((m) => m.recipeDetailWarmUp());
 
@@ -40,6 +42,12 @@ const TAB_PAGES: { readonly [page in HomeTabPage]: () => ComponentChild } = {
   RecipeHomePage: () => <RecipeHomePage />,
   RecipeCategoryPage: () => categoryPage,
   ProfilePage: () => profilePage,
+};
+
+/** The tabs whose code comes after the first card: each selection fetches it again if it failed. */
+const TAB_CODE: { readonly [page in HomeTabPage]?: () => Promise<void> } = {
+  RecipeCategoryPage: categoryTab.load,
+  ProfilePage: profileTab.load,
 };
 
 /** The shell's state: made once per shell, it holds the registry's controller. */
@@ -81,6 +89,12 @@ export function HomePage() {
   const everyTab = useAfterFirstPaint();
   const mounted = useRef(new Set<number>()).current;
   mounted.add(tabIndex);
+  useEffect(() => {
+    // A tab whose code failed shows the error view until it is selected again: then it shows its
+    // loading frame, and its page once the code has come. Its view logs a failure.
+    const page = HOME_TABS[tabIndex]?.page;
+    if (page) TAB_CODE[page]?.().catch(() => undefined);
+  }, [tabIndex]);
   useEffect(() => {
     // Once the first card is out: the rest of the app's pages, before anyone reaches for them,
     // through the views that show them, so that each draws its page in its first frame. A

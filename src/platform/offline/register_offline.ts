@@ -1,6 +1,7 @@
 import { isNative } from '../native';
 import { describeError, log } from '../system/log';
 import { RETIRED_PICTURE_CACHES } from './picture_cache';
+import { OFFLINE_WORKER_FILE } from './worker_file';
 
 /**
  * Starts the offline service worker in a browser: after this visit the app starts and works
@@ -15,18 +16,17 @@ export function registerOffline(picturePrefix: string, win: Window = window): vo
   if (isNative() || !('serviceWorker' in win.navigator) || !import.meta.env.PROD) return;
   handOverEarlyPictures(win, picturePrefix);
   dropRetiredCaches(win);
-  void import('virtual:pwa-register')
-    .then(({ registerSW }) => {
-      registerSW({
-        immediate: true,
-        onRegisterError(error: unknown) {
-          log(`离线缓存注册失败: ${describeError(error)}`);
-        },
-      });
-    })
-    .catch((error: unknown) => {
-      log(`离线缓存注册失败: ${describeError(error)}`);
+  // A plain registration: the worker waits while an older release's window is open (the build
+  // keeps skipWaiting off) and takes over a page without one, the browser looks for a newer
+  // release at each start, and nothing here reloads the page or asks the worker to skip waiting.
+  // Within an async function a refusal thrown at once is logged like a rejected one.
+  const register = async () =>
+    win.navigator.serviceWorker.register(`${import.meta.env.BASE_URL}${OFFLINE_WORKER_FILE}`, {
+      scope: import.meta.env.BASE_URL,
     });
+  register().catch((error: unknown) => {
+    log(`离线缓存注册失败: ${describeError(error)}`);
+  });
 }
 
 /**

@@ -63,6 +63,42 @@ describe('a view whose code is a file of its own', () => {
     expect(attempts).toBe(2);
   });
 
+  it.each([
+    { kind: 'a kept view (a tab)', kept: true, after: '目录' },
+    { kind: 'a page left open after its failure', kept: false, after: '目录 不可用' },
+  ])('$kind, after a failure, and the next load() started elsewhere', async ({ kept, after }) => {
+    const log = captureLog();
+    const answers: ((view: typeof Page | Error) => void)[] = [];
+    const view = lazyView<{ title: string }>(
+      () =>
+        new Promise((done, fail) => {
+          answers.push((answer) => {
+            if (answer instanceof Error) fail(answer);
+            else done(answer);
+          });
+        }),
+      { Pending: Opening, Failed: Unavailable, kept },
+    );
+    render(<view.View title="目录" />);
+    answers[0]?.(new TypeError('Failed to fetch'));
+    expect(await screen.findByText('目录 不可用')).toBeTruthy();
+
+    const again = view.load();
+    expect(answers).toHaveLength(2);
+    // A kept view shows its frame meanwhile and fails again with the fetch.
+    if (kept) expect(await screen.findByText('目录 打开中')).toBeTruthy();
+    answers[1]?.(new TypeError('Failed to fetch'));
+    await expect(again).rejects.toThrow('Failed to fetch');
+    expect(await screen.findByText('目录 不可用')).toBeTruthy();
+
+    const last = view.load();
+    answers[2]?.(Page);
+    await last;
+    expect(await screen.findByText(after)).toBeTruthy();
+    // Each failure the view showed is logged once.
+    expect(log).toHaveLength(kept ? 2 : 1);
+  });
+
   it('without a fallback of its own shows the global error view', async () => {
     captureLog();
     const view = lazyView<object>(() => Promise.reject(new Error('gone')));
