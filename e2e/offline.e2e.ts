@@ -8,7 +8,7 @@ import { PICTURE_CACHE, RETIRED_PICTURE_CACHES } from '../src/platform/offline/p
 import { expect, openApp, test, waitForAnimations } from './support/app';
 import { faultyServer } from './support/faulty_server';
 import { consentDialog } from './support/launch';
-import { E2E_BUILD_DIR, e2ePortBase } from './support/ports';
+import { E2E_BUILD_DIR, E2E_SECOND_STANDIN_OFFSET, e2ePortBase } from './support/ports';
 import {
   card,
   cardFace,
@@ -426,7 +426,10 @@ test.describe('a new release', () => {
   test.beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'heyue-release-'));
     await cp(BUILD_DIR, dir, { recursive: true });
-    served = await startStandin({ port: e2ePortBase() + 10, staticDir: dir });
+    served = await startStandin({
+      port: e2ePortBase() + E2E_SECOND_STANDIN_OFFSET,
+      staticDir: dir,
+    });
   });
 
   test.afterAll(async () => {

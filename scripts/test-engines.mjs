@@ -65,7 +65,10 @@ function options() {
   if (!Number.isInteger(parallel) || parallel < 1)
     throw new Error(`--parallel needs a whole number\n${USAGE}`);
   const portBase = Number(process.env.E2E_PORT_BASE ?? '4310');
-  const problem = portBaseProblem(portBase, 'E2E_PORT_BASE', { min: 1024 });
+  // The browsers' debugging and WebDriver ports, from the base + 10: two a browser of the roads,
+  // then the screenshot road's four (engines/roads.road.ts, engines/screenshots.road.ts).
+  const enginePorts = Array.from({ length: parallel * 2 + 4 }, (_, i) => 10 + i);
+  const problem = portBaseProblem(portBase, 'E2E_PORT_BASE', { min: 1024, also: enginePorts });
   if (problem) throw new Error(problem);
   return {
     engines,
