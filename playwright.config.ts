@@ -1,4 +1,5 @@
-import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
+import { QUIET_CHROMIUM_ARGS, phone } from './e2e/support/browser_options';
 import { E2E_BUILD_DIR, e2ePortBase } from './e2e/support/ports';
 // scripts/ensure-browser.sh installs Chromium when this finds none.
 import { findChromium } from './tools/find_chromium.mjs';
@@ -7,16 +8,6 @@ import { standinUrls } from './tools/standin/ports.mjs';
 const port = e2ePortBase();
 const appUrl = standinUrls(port).app;
 const SIZES_TAG = /@sizes/;
-
-const phone = (width: number, height: number): Partial<PlaywrightTestOptions> => ({
-  viewport: { width, height },
-  screen: { width, height },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,13 +25,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: [...QUIET_CHROMIUM_ARGS],
     },
     actionTimeout: 10_000,
     navigationTimeout: 15_000,

@@ -1,4 +1,5 @@
-import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
+import { QUIET_CHROMIUM_ARGS, phone } from './e2e/support/browser_options';
 import { e2ePortBase } from './e2e/support/ports';
 import { BASELINE_ENGINE, ensureEngines } from './tools/engines/install.mjs';
 import { standinUrls } from './tools/standin/ports.mjs';
@@ -10,16 +11,6 @@ const port = e2ePortBase();
 const appUrl = standinUrls(port).app;
 const [engine] = ensureEngines([BASELINE_ENGINE.id]);
 if (!engine) throw new Error('the baselines engine is not installed');
-
-const phone = (width: number, height: number): Partial<PlaywrightTestOptions> => ({
-  viewport: { width, height },
-  screen: { width, height },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-});
 
 /** The sizes of the baselines, named as their folders are. */
 export const SCREENSHOT_SIZES = {
@@ -48,11 +39,7 @@ export default defineConfig({
       executablePath: engine.executable,
       env: { ...process.env, LD_LIBRARY_PATH: engine.libDir },
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
+        ...QUIET_CHROMIUM_ARGS,
         // Text drawn the same on every machine: no hinting from the machine's fontconfig, no
         // subpixel colour fringes, one colour profile.
         '--font-render-hinting=none',
