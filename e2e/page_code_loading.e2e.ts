@@ -3,9 +3,9 @@
  * back until the test lets it through, as on a first visit over a slow connection) and on a bad
  * one (the file comes damaged once).
  */
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, test, waitForAnimations } from './support/app';
-import { faultyServer } from './support/faulty_server';
+import { faultyServer, type Relay } from './support/faulty_server';
 import { consentDialog, launchEntry } from './support/launch';
 import { backButton } from './support/navigator';
 import { card, categoryPage, detailPage, homePage } from './support/recipes';
@@ -32,6 +32,33 @@ async function holdFiles(page: Page, pattern: string) {
     await route.continue().catch(() => undefined);
   });
   return { release, requested };
+}
+
+/**
+ * Runs `body` while the app's files whose path has `matching` come as `fault` from a server of
+ * the test's own, for the context's requests matching `routed`, until `body` stops the relay.
+ */
+async function whileAppFilesFail(
+  context: BrowserContext,
+  fault: '500' | 'garbage' | 'html',
+  matching: string,
+  routed: string,
+  body: (relay: Relay) => Promise<void>,
+) {
+  const server = await faultyServer({ appFiles: fault, appFilesMatching: matching });
+  try {
+    await body(await server.relay(context, routed, 'app'));
+  } finally {
+    await server.close();
+  }
+}
+
+/** Follows the consent dialog's first link and waits for the agreement in its frame. */
+async function openAgreement(page: Page) {
+  await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+    '用户协议',
+  );
 }
 
 /** Holds the document page's code (the early fetch and the import) until released. */
@@ -106,12 +133,7 @@ test.describe("the document page's code after it came damaged once", () => {
       context,
     }) => {
       // The server sends exactly that answer for the page's code until it recovers.
-      const server = await faultyServer({
-        appFiles: fault,
-        appFilesMatching: '/static/webview_page-',
-      });
-      try {
-        const relay = await server.relay(context, files, 'app');
+      await whileAppFilesFail(context, fault, '/static/webview_page-', files, async (relay) => {
         await openApp(page);
         const dialog = consentDialog(page);
         await dialog.getByRole('link', { name: '《用户协议》' }).click();
@@ -123,16 +145,11 @@ test.describe("the document page's code after it came damaged once", () => {
 
         // Recovered: the same session, no reload.
         await relay.stop();
-        await dialog.getByRole('link', { name: '《用户协议》' }).click();
-        await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
-          '用户协议',
-        );
+        await openAgreement(page);
         await expect(page.getByRole('alert')).toHaveCount(0);
         // With its styles: the document fills the page without the frame's default border.
         await expect(page.locator('iframe')).toHaveCSS('border-top-width', '0px');
-      } finally {
-        await server.close();
-      }
+      });
     });
   }
 });
@@ -209,12 +226,7 @@ test.describe('the code fetched on demand after it came damaged once', () => {
       page,
       context,
     }) => {
-      const server = await faultyServer({
-        appFiles: fault,
-        appFilesMatching: '/static/after_first_card-',
-      });
-      try {
-        const relay = await server.relay(context, files, 'app');
+      await whileAppFilesFail(context, fault, '/static/after_first_card-', files, async (relay) => {
         await openApp(page, { consent: true });
         await expectHome(page);
         await card(homePage(page), '香煎三文鱼配时蔬').click();
@@ -230,9 +242,7 @@ test.describe('the code fetched on demand after it came damaged once', () => {
           '香煎三文鱼配时蔬',
         );
         await expect(page.getByRole('alert')).toHaveCount(0);
-      } finally {
-        await server.close();
-      }
+      });
     });
   }
 
@@ -241,14 +251,9 @@ test.describe('the code fetched on demand after it came damaged once', () => {
       page,
       context,
     }) => {
-      const server = await faultyServer({
-        appFiles: fault,
-        appFilesMatching: '/static/after_first_card-',
-      });
       const tab = (name: TabName) => page.getByRole('tab', { name, exact: true });
       const failure = (name: TabName) => page.locator(`[data-tab="${name}"]`).getByRole('alert');
-      try {
-        const relay = await server.relay(context, files, 'app');
+      await whileAppFilesFail(context, fault, '/static/after_first_card-', files, async (relay) => {
         await openApp(page, { consent: true });
         await expectHome(page);
         await tab('分类').click();
@@ -265,9 +270,7 @@ test.describe('the code fetched on demand after it came damaged once', () => {
         await tab('我的').click();
         await expect(signedOutHeading(page)).toBeVisible();
         await expect(failure('我的')).toHaveCount(0);
-      } finally {
-        await server.close();
-      }
+      });
     });
   }
 
@@ -278,27 +281,23 @@ test.describe('the code fetched on demand after it came damaged once', () => {
       page,
       context,
     }) => {
-      const server = await faultyServer({
-        appFiles: fault,
-        appFilesMatching: '/static/open_agreement_document-',
-      });
-      try {
-        const relay = await server.relay(context, '**/static/open_agreement_document-*', 'app');
-        await openApp(page);
-        const dialog = consentDialog(page);
-        await dialog.getByRole('link', { name: '《用户协议》' }).click();
-        await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
-        await expect(dialog).toBeVisible();
+      await whileAppFilesFail(
+        context,
+        fault,
+        '/static/open_agreement_document-',
+        '**/static/open_agreement_document-*',
+        async (relay) => {
+          await openApp(page);
+          const dialog = consentDialog(page);
+          await dialog.getByRole('link', { name: '《用户协议》' }).click();
+          await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
+          await expect(dialog).toBeVisible();
 
-        // Recovered: the same session, no reload.
-        await relay.stop();
-        await dialog.getByRole('link', { name: '《用户协议》' }).click();
-        await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
-          '用户协议',
-        );
-      } finally {
-        await server.close();
-      }
+          // Recovered: the same session, no reload.
+          await relay.stop();
+          await openAgreement(page);
+        },
+      );
     });
   }
 });
