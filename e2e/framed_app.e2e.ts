@@ -9,9 +9,9 @@
  * header can help (the phone's WebView serves the app's files itself).
  */
 import type { Frame, Page } from '@playwright/test';
-import { expect, openApp, standinUrls, test } from './support/app';
+import { expect, openApp, test } from './support/app';
 import { agreementFrame } from './support/document_frame';
-import { startFramingSite, type FramingSite } from './support/framing_site';
+import { appFilesAskedFor, framingSiteOfSuite } from './support/framing_site';
 import { consentDialog } from './support/launch';
 import { PhoneShell, SERVER_URL, type BridgeKind } from './support/phone_shell';
 
@@ -73,25 +73,12 @@ async function whatRan(frame: Frame) {
 const NOTHING_RAN = { body: null, app: false, simulator: false, scripts: 1 };
 
 test.describe('the app in a frame', () => {
-  let framer: FramingSite | undefined;
-  let framerUrl = '';
-
-  test.beforeAll(async () => {
-    framer = await startFramingSite(standinUrls().app);
-    framerUrl = framer.url;
-  });
-
-  test.afterAll(async () => {
-    await framer?.close();
-  });
+  const framerUrl = framingSiteOfSuite();
 
   test('framed by another site, it shows and runs nothing', async ({ page, standin, logs }) => {
     await withoutFrameDenial(page, standin.app);
-    const appFiles: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().startsWith(`${standin.app}static/`)) appFiles.push(request.url());
-    });
-    await page.goto(framerUrl);
+    const appFiles = appFilesAskedFor(page, standin.app);
+    await page.goto(framerUrl());
     await expect.poll(() => page.frames().length).toBe(2);
     const frame = page.frames()[1];
     if (!frame) throw new Error('no frame');

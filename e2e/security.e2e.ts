@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, openApp, standinUrls, test } from './support/app';
+import { expect, openApp, test } from './support/app';
 import { cspViolations, recordCspViolations } from './support/csp';
-import { startFramingSite, type FramingSite } from './support/framing_site';
+import { appFilesAskedFor, framingSiteOfSuite } from './support/framing_site';
 import { consentDialog } from './support/launch';
 import { takeWholeRoad } from './support/whole_road';
 import { signedOutHeading } from './support/sign_in';
@@ -212,28 +212,15 @@ test.describe('agreement frame', () => {
 });
 
 test.describe('framing', () => {
-  let framer: FramingSite | undefined;
-  let framerUrl = '';
-
-  test.beforeAll(async () => {
-    framer = await startFramingSite(standinUrls().app);
-    framerUrl = framer.url;
-  });
-
-  test.afterAll(async () => {
-    await framer?.close();
-  });
+  const framerUrl = framingSiteOfSuite();
 
   test('a page on another origin cannot frame the app', async ({ page, standin }) => {
-    const appFiles: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().startsWith(`${standin.app}static/`)) appFiles.push(request.url());
-    });
-    await page.goto(framerUrl);
+    const appFiles = appFilesAskedFor(page, standin.app);
+    await page.goto(framerUrl());
     // The browser refuses to show the app's page in the frame and puts its error page there.
     await expect
       .poll(() => page.frames().map((frame) => frame.url()))
-      .toEqual([framerUrl, expect.stringMatching(/^chrome-error:/)]);
+      .toEqual([framerUrl(), expect.stringMatching(/^chrome-error:/)]);
     // Refused before it ran: not one of its scripts or styles was even asked for.
     expect(appFiles).toEqual([]);
   });

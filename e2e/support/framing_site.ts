@@ -5,6 +5,8 @@
  * loopback frames for that reason alone.
  */
 import { createServer } from 'node:http';
+import type { Page } from '@playwright/test';
+import { standinUrls, test } from './app';
 
 export interface FramingSite {
   /** Its one page, which frames `appUrl` at the design canvas's size. */
@@ -30,4 +32,31 @@ export async function startFramingSite(appUrl: string): Promise<FramingSite> {
         });
       }),
   };
+}
+
+/**
+ * The framing site of the calling `test.describe`'s tests, framing the stand-in's app: started
+ * before the first of them and closed after the last. Gives its page's address.
+ */
+export function framingSiteOfSuite(): () => string {
+  let framer: FramingSite | undefined;
+  test.beforeAll(async () => {
+    framer = await startFramingSite(standinUrls().app);
+  });
+  test.afterAll(async () => {
+    await framer?.close();
+  });
+  return () => {
+    if (!framer) throw new Error('the framing site has not started');
+    return framer.url;
+  };
+}
+
+/** The app's scripts and styles (under `appUrl`) that the page asks for from now on. */
+export function appFilesAskedFor(page: Page, appUrl: string): readonly string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${appUrl}static/`)) asked.push(request.url());
+  });
+  return asked;
 }
