@@ -1,6 +1,7 @@
-// The floor engine's side of its static copies (floor_copies.mjs): what is sent to the page as
-// source text, so it is written in what the floor engine runs (no `?.`, `??`, optional catch
-// binding, nor an API the floor lacks). tests/tooling/floor_start.test.ts parses it at the floor.
+// The floor engine's side of its static copies (floor_copies.mjs), whose page reader
+// static_copies.mjs runs on the current engine too: what is sent to the page as source text, so
+// it is written in what the floor engine runs (no `?.`, `??`, optional catch binding, nor an API
+// the floor lacks). tests/tooling/floor_start.test.ts parses it at the floor.
 
 /**
  * Whether the app shows `screen` on the floor engine: "launch", the launch screen once the
@@ -30,9 +31,8 @@ export function floorScreenShown(screen, cardName) {
 }
 
 /**
- * The copy's material, as static_copies.mjs's `capturePage` reads it on the current engine,
- * returned as JSON text: the document without what loads or runs code and without its style
- * elements, every rule of the style sheets the floor engine holds, and the `style` attributes.
+ * A static copy's material (static_copies.mjs's `Capture`), returned as JSON text: the document
+ * without what loads or runs code and without its style elements, every rule of the style sheets the floor engine holds, and the `style` attributes.
  * @returns {string}
  */
 export function captureFloorPage() {

@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CARD_NAME, START_PHONE } from './cold_start.mjs';
+import { captureFloorPage } from './floor_capture.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -35,35 +36,6 @@ export const HOME_COPY_FILE = 'bench-home-copy.html';
 /** Long enough that no registration is answered while the launch screen is copied. */
 const WECHAT_HOLD_MS = 10 * 60 * 1000;
 const CONSENT = { name: 'CapacitorStorage.showPolicy', value: 'true' };
-
-/**
- * Runs in the page: a copy of the document with what loads or runs code and every style element
- * removed, and the page's style sheets as the browser holds them.
- * @returns {Capture}
- */
-function capturePage() {
-  const root = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
-  const removed = [
-    'script',
-    'style',
-    'link[rel~="stylesheet"]',
-    'link[rel~="modulepreload"]',
-    'link[rel~="preload"][as="script"]',
-    'link[rel~="preload"][as="style"]',
-  ];
-  for (const element of root.querySelectorAll(removed.join(','))) element.remove();
-  const sheets = Array.from(document.styleSheets, (sheet) => ({
-    href: sheet.href,
-    media: sheet.media.mediaText,
-    rules: Array.from(sheet.cssRules, (rule) => rule.cssText),
-  }));
-  const styleAttributes = Array.from(
-    root.querySelectorAll('[style]'),
-    (element) => element.getAttribute('style') ?? '',
-  );
-  const doctype = document.doctype ? `<!DOCTYPE ${document.doctype.name}>` : '';
-  return { html: doctype + root.outerHTML, url: document.URL, sheets, styleAttributes };
-}
 
 /**
  * `url(…)` in a rule is written relative to its sheet; inlined into the document it must point
@@ -269,7 +241,8 @@ export async function openScreen(browser, appUrl, { storage, ready }) {
 export async function captureScreen(browser, appUrl, screen) {
   const { page, close } = await openScreen(browser, appUrl, screen);
   try {
-    return await page.evaluate(capturePage);
+    // The floor engine's reader serves here too, so both engines' copies are made the same way.
+    return /** @type {Capture} */ (JSON.parse(await page.evaluate(captureFloorPage)));
   } finally {
     await close();
   }
