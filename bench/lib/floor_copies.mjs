@@ -5,10 +5,9 @@
 // in the copy as in the app it is held against. Read at full speed, once per bench run.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchEngine } from '../../tools/engines/launch.mjs';
-import { CARD_NAME, START_PHONE } from './cold_start.mjs';
+import { CARD_NAME } from './cold_start.mjs';
 import { captureFloorPage, floorScreenShown } from './floor_capture.mjs';
-import { FIRST_VISIT, navigate, visit, writeStorage } from './floor_start.mjs';
+import { FIRST_VISIT, launchAtStartPhone, navigate, visit, writeStorage } from './floor_start.mjs';
 import { HOME_SCREEN, LAUNCH_SCREEN, copyDocument } from './static_copies.mjs';
 
 /** @typedef {import('../../tools/engines/launch.mjs').Engine} Engine */
@@ -61,11 +60,7 @@ export const callSource = (fn, args) =>
  * @returns {Promise<Capture>}
  */
 async function captureOnFloor(engine, port, appUrl, screen) {
-  const started = await launchEngine(engine, port, {
-    width: START_PHONE.viewport.width,
-    height: START_PHONE.viewport.height,
-    deviceScaleFactor: START_PHONE.deviceScaleFactor,
-  });
+  const started = await launchAtStartPhone(engine, port);
   const { cdp } = started;
   try {
     await visit(cdp, new URL(FIRST_VISIT, appUrl).href);

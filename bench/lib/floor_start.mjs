@@ -114,6 +114,19 @@ export async function visit(cdp, url) {
 }
 
 /**
+ * A fresh floor engine at the start's phone size, on debugging port `port`.
+ * @param {Engine} engine
+ * @param {number} port
+ */
+export function launchAtStartPhone(engine, port) {
+  return launchEngine(engine, port, {
+    width: START_PHONE.viewport.width,
+    height: START_PHONE.viewport.height,
+    deviceScaleFactor: START_PHONE.deviceScaleFactor,
+  });
+}
+
+/**
  * @param {CdpConnection} cdp
  * @param {string} url
  */
@@ -148,11 +161,7 @@ export async function writeStorage(cdp, items) {
  * @returns {Promise<StartFigures>}
  */
 export async function floorStartOnce(engine, port, url, isApp, rate = CPU_SLOWDOWN, card = isApp) {
-  const started = await launchEngine(engine, port, {
-    width: START_PHONE.viewport.width,
-    height: START_PHONE.viewport.height,
-    deviceScaleFactor: START_PHONE.deviceScaleFactor,
-  });
+  const started = await launchAtStartPhone(engine, port);
   const { cdp } = started;
   try {
     await visit(cdp, new URL(FIRST_VISIT, url).href);
