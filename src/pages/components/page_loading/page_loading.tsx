@@ -1,6 +1,6 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { rootNavigator, type AppNavigator } from '../../../platform/navigation';
-import { usePageEntry } from '../../../platform/navigation/page_scope';
+import { usePageClose } from '../../../platform/navigation/page_scope';
 import { sw } from '../../../platform/screen/screen';
 import { Icon } from '../../../platform/ui/icon';
 import { Spinner } from '../../../platform/ui/spinner';
@@ -27,19 +27,10 @@ interface Props {
  * indicator and the back button where the page has its own, so the user can leave meanwhile.
  */
 export function RecipePageLoading({ navigator = rootNavigator }: Props) {
-  const entry = usePageEntry();
+  const close = usePageClose(navigator);
   return (
     <div class="page-loading recipe-page-background">
-      <button
-        type="button"
-        class="page-loading-back"
-        aria-label="返回"
-        onClick={() => {
-          // This page only: a second tap while it leaves must not close the page below.
-          if (entry) navigator.pop(entry);
-          else navigator.back();
-        }}
-      >
+      <button type="button" class="page-loading-back" aria-label="返回" onClick={close}>
         <Icon path={mdiArrowLeft} size={sw(22)} color="#333333" />
       </button>
       <Spinner />

@@ -1,6 +1,6 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { rootNavigator, type AppNavigator } from '../../../platform/navigation';
-import { usePageEntry } from '../../../platform/navigation/page_scope';
+import { usePageClose } from '../../../platform/navigation/page_scope';
 import { AppBar } from '../../../platform/ui/app_bar';
 import { ErrorView } from '../../../platform/ui/error_view';
 import { Spinner } from '../../../platform/ui/spinner';
@@ -18,18 +18,10 @@ interface Props {
  * code cannot be fetched.
  */
 export function DocumentPageShell({ title, navigator, children }: Props) {
-  const entry = usePageEntry();
+  const close = usePageClose(navigator);
   return (
     <div class="webview-page">
-      <AppBar
-        title={title}
-        onBack={() => {
-          // Closes this page only: a second tap while it is leaving must not close what is below
-          // (the consent dialog, which nothing but "同意" may close).
-          if (entry) navigator.pop(entry);
-          else navigator.back();
-        }}
-      />
+      <AppBar title={title} onBack={close} />
       <div class="webview-body">{children}</div>
     </div>
   );
