@@ -71,13 +71,16 @@ function roundsWithCardRatios(ratios: readonly number[]) {
 }
 
 const LIMITS = { fcpBudget: 1.05, cardBudget: 1.2 };
+// Seven rounds: all within the card's limit, and the same with one slow round past it.
+const DECIDED = [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.19];
+const OPEN = [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.31];
 
 describe('roundBudgets', () => {
   it.each([
     // Seven rounds: the interval is the lowest to the highest ratio.
-    { ratios: [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.19], verdict: 'PASS' },
+    { ratios: DECIDED, verdict: 'PASS' },
     // One slow round reaches past the limit: the median passes, the interval does not.
-    { ratios: [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.31], verdict: 'UNDECIDED' },
+    { ratios: OPEN, verdict: 'UNDECIDED' },
     { ratios: [1.25, 1.3, 1.22, 1.4, 1.28, 1.21, 1.33], verdict: 'MISS' },
     // Five rounds have no 95 % interval: nothing is decided.
     { ratios: [1.0, 1.0, 1.0, 1.0, 1.0], verdict: 'UNDECIDED' },
@@ -91,11 +94,7 @@ describe('roundBudgets', () => {
   });
 
   it('print each verdict with its interval and its rounds', () => {
-    const budgets = roundBudgets(
-      'web',
-      LIMITS,
-      roundsWithCardRatios([1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.31]),
-    ).map(judge);
+    const budgets = roundBudgets('web', LIMITS, roundsWithCardRatios(OPEN)).map(judge);
     const lines = budgetTable(budgets).split('\n');
     expect(lines[2]).toMatch(
       /^\| PASS +\| web: launch FCP \/ launch copy FCP +\| 1 +\| \[1\.00, 1\.00\] \(7 rounds\) +\| ≤ 1\.05 \|$/,
@@ -109,14 +108,12 @@ describe('the rounds of a start section', () => {
   const plan = { first: 7, batch: 4, cap: 23 };
   const budgetsOf = (ratios: readonly number[]) => () =>
     roundBudgets('packaged', LIMITS, roundsWithCardRatios(ratios));
-  const decided = [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.19];
-  const open = [1.1, 1.12, 1.05, 1.15, 1.08, 1.1, 1.31];
 
   it.each([
-    { what: 'below the first count', ratios: decided.slice(0, 5), want: true },
+    { what: 'below the first count', ratios: DECIDED.slice(0, 5), want: true },
     { what: 'none yet', ratios: [], want: true },
-    { what: 'every budget decided', ratios: decided, want: false },
-    { what: 'one undecided', ratios: open, want: true },
+    { what: 'every budget decided', ratios: DECIDED, want: false },
+    { what: 'one undecided', ratios: OPEN, want: true },
     {
       what: 'one undecided at the cap',
       ratios: Array.from({ length: 23 }, (_, i) => (i % 2 ? 1.31 : 1.05)),
