@@ -102,12 +102,19 @@ async function workerErrors(context: BrowserContext): Promise<() => Promise<stri
   ];
 }
 
-/** How many responses the worker keeps in the picture cache (0 when it has none). */
-const picturesInWorkerCache = (page: Page) =>
-  page.evaluate(async (name) => {
-    if (!(await caches.has(name))) return 0;
-    return (await (await caches.open(name)).keys()).length;
-  }, PICTURE_CACHE);
+/**
+ * How many responses the worker keeps in the picture cache (0 when it has none), or only those
+ * whose address ends with `ending`.
+ */
+const picturesInWorkerCache = (page: Page, ending = '') =>
+  page.evaluate(
+    async ({ name, ending }) => {
+      if (!(await caches.has(name))) return 0;
+      const keys = await (await caches.open(name)).keys();
+      return keys.filter((key) => key.url.endsWith(ending)).length;
+    },
+    { name: PICTURE_CACHE, ending },
+  );
 
 /**
  * Every picture box in `scope` shows its picture: there is at least one, and none is still
@@ -300,17 +307,6 @@ test.describe('pictures after the image service failed', () => {
   });
 });
 
-/** How many of the worker's kept pictures have an address that ends with `ending`. */
-const keptInWorkerCache = (page: Page, ending: string) =>
-  page.evaluate(
-    async ({ name, ending }) => {
-      if (!(await caches.has(name))) return 0;
-      const keys = await (await caches.open(name)).keys();
-      return keys.filter((key) => key.url.endsWith(ending)).length;
-    },
-    { name: PICTURE_CACHE, ending },
-  );
-
 test.describe('pictures the image service sent damaged or oversized', () => {
   // The home cards' pictures (400 × 300) come from a stand-in of the test's own, exactly as it
   // sends them for that fault, and none reaches the browser's HTTP cache: what shows after the
@@ -330,7 +326,7 @@ test.describe('pictures the image service sent damaged or oversized', () => {
         // Now every picture request passes through the worker.
         await page.reload();
         await expect.poll(() => allFailed(page, HOME_CARDS), { timeout: 15_000 }).toBe(true);
-        expect(await keptInWorkerCache(page, CARD_PICTURES)).toBe(0);
+        expect(await picturesInWorkerCache(page, CARD_PICTURES)).toBe(0);
         const usage = await page.evaluate(
           async () => (await navigator.storage.estimate()).usage ?? 0,
         );
@@ -339,7 +335,7 @@ test.describe('pictures the image service sent damaged or oversized', () => {
         server.set({ images: 'ok' });
         await page.reload();
         await expect.poll(() => shown(page, HOME_CARDS)).toBe(true);
-        await expect.poll(() => keptInWorkerCache(page, CARD_PICTURES)).toBeGreaterThan(0);
+        await expect.poll(() => picturesInWorkerCache(page, CARD_PICTURES)).toBeGreaterThan(0);
         // What the worker kept is whole: offline, with nothing else to answer, it still shows.
         await context.setOffline(true);
         await page.reload();
