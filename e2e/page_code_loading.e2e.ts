@@ -6,6 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, test, waitForAnimations } from './support/app';
 import { faultyServer, type Relay } from './support/faulty_server';
+import { holdFiles } from './support/held_files';
 import { consentDialog, launchEntry } from './support/launch';
 import { backButton } from './support/navigator';
 import { card, categoryPage, detailPage, homePage } from './support/recipes';
@@ -15,24 +16,6 @@ import { expectHome } from './support/tab_shell';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
-
-/**
- * Holds every request for the files matching `pattern` until the returned function is called;
- * `requested` lists those asked for meanwhile.
- */
-async function holdFiles(page: Page, pattern: string) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  const requested: string[] = [];
-  await page.route(pattern, async (route) => {
-    requested.push(route.request().url());
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { release, requested };
-}
 
 /**
  * Runs `body` while the app's files whose path has `matching` come as `fault` from a server of

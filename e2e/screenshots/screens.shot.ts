@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { ENGINE_TOO_OLD_PAGE } from '../../capacitor.config';
 import { expect, openApp, test, waitForAnimations } from '../support/app';
 import { consentDialog } from '../support/launch';
+import { holdFiles } from '../support/held_files';
 import { backButton } from '../support/navigator';
 import { categoryPage, detailPage, homePage, openDetail } from '../support/recipes';
 import { openSignIn, signInPage } from '../support/sign_in';
@@ -126,14 +127,7 @@ test.describe('the sign-in page', () => {
 
 test.describe("a page's code on its way, and failing", () => {
   test('the page frame while its code loads', async ({ page }, testInfo) => {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route(DOCUMENT_CODE, async (route) => {
-      await released;
-      await route.continue().catch(() => undefined);
-    });
+    const { release } = await holdFiles(page, DOCUMENT_CODE);
     await openApp(page);
     await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
     await expect(heading(page, '用户协议')).toBeVisible();
