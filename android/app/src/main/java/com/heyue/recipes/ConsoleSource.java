@@ -2,6 +2,7 @@ package com.heyue.recipes;
 
 import java.net.URI;
 import java.net.URISyntaxException;
+import java.util.List;
 import java.util.Locale;
 
 /**
@@ -47,6 +48,16 @@ final class ConsoleSource {
     /** The origin the line came from, or the scheme (`data:`, `about:`), or {@link #UNKNOWN}. */
     String label() {
         return label;
+    }
+
+    /** The logcat tag its lines go under: the app's own, or the frames'. */
+    String tag() {
+        return app ? ConsoleLines.TAG : ConsoleLines.FRAME_TAG;
+    }
+
+    /** What a message from here becomes in logcat: the app's as written, a frame's marked. */
+    List<String> entries(String message) {
+        return app ? ConsoleLines.entries(message) : ConsoleLines.frameEntries(label, message);
     }
 
     /**

@@ -29,14 +29,8 @@ class PlainConsoleChromeClient extends BridgeWebChromeClient {
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) {
         int priority = ConsoleLines.priority(consoleMessage.messageLevel().name());
         ConsoleSource source = ConsoleSource.of(appUrl, consoleMessage.sourceId());
-        if (source.isApp()) {
-            for (String entry : ConsoleLines.entries(consoleMessage.message())) {
-                Log.println(priority, ConsoleLines.TAG, entry);
-            }
-        } else {
-            for (String entry : ConsoleLines.frameEntries(source.label(), consoleMessage.message())) {
-                Log.println(priority, ConsoleLines.FRAME_TAG, entry);
-            }
+        for (String entry : source.entries(consoleMessage.message())) {
+            Log.println(priority, source.tag(), entry);
         }
         // Handled here: the WebView writes no line of its own for it.
         return true;

@@ -2,6 +2,7 @@ package com.heyue.recipes;
 
 import static org.junit.Assert.assertEquals;
 
+import java.util.List;
 import org.junit.Test;
 
 public class ConsoleSourceTest {
@@ -45,6 +46,16 @@ public class ConsoleSourceTest {
             assertEquals("app's? " + c[0], c[1], source.isApp());
             assertEquals("label of " + c[0], c[2], source.label());
         }
+    }
+
+    @Test
+    public void aLineGoesUnderItsSourcesTagMarkedWhereItIsAFrames() {
+        ConsoleSource app = ConsoleSource.of(APP, "https://localhost/assets/index-3f2a.js");
+        assertEquals(ConsoleLines.TAG, app.tag());
+        assertEquals(List.of("微信code: 已获取"), app.entries("微信code: 已获取"));
+        ConsoleSource frame = ConsoleSource.of(APP, "https://agreements.example.org/static/app.js");
+        assertEquals(ConsoleLines.FRAME_TAG, frame.tag());
+        assertEquals(List.of("[https://agreements.example.org] 微信code: 已获取"), frame.entries("微信code: 已获取"));
     }
 
     @Test
