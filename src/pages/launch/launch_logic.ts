@@ -3,6 +3,7 @@
  * the tab shell; without, it shows the consent dialog and goes on only after "同意". Every
  * failure stops the road where it happened and is logged; the launch screen stays.
  */
+import { logPageCodeFailure } from '../../platform/navigation/page_code';
 import { describeError, log } from '../../platform/system/log';
 import type { PreferenceStore } from '../../platform/storage';
 import { SHOW_POLICY_KEY } from './consent_flag';
@@ -56,7 +57,7 @@ export async function initAndGoHome(deps: LaunchDeps): Promise<void> {
   }
   const failed = await prepared;
   if (failed) {
-    log(`页面加载失败: ${describeError(failed.error)}`);
+    logPageCodeFailure(failed.error);
     return;
   }
   deps.replaceNamed(HOME_ROUTE);

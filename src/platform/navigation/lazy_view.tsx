@@ -1,8 +1,8 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import { signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { describeError, log } from '../system/log';
 import { ErrorView } from '../ui/error_view';
+import { logPageCodeFailure } from './page_code';
 
 /**
  * A view whose code is a separate file, fetched on first use, so the first screen loads only
@@ -58,10 +58,6 @@ export function lazyView<P extends object>(
     latest.value = { fetch };
     return loading;
   };
-  const logFailure = (error: unknown) => {
-    log(`页面加载失败: ${describeError(error)}`);
-  };
-
   // Follows every fetch: its frame while one is under way, the failure of the latest.
   function KeptView(props: P) {
     const Loaded = arrived.value;
@@ -71,7 +67,7 @@ export function lazyView<P extends object>(
       if (!arrived.peek()) load().catch(() => undefined);
     }, []);
     useEffect(() => {
-      if (failure) logFailure(failure.error);
+      if (failure) logPageCodeFailure(failure.error);
     }, [failure]);
     if (Loaded) return <Loaded {...props} />;
     if (failure) return <Failed {...props} />;
@@ -87,7 +83,7 @@ export function lazyView<P extends object>(
       if (arrived.peek()) return undefined;
       let live = true;
       load().catch((error: unknown) => {
-        logFailure(error);
+        logPageCodeFailure(error);
         if (live) setFailed(true);
       });
       return () => {

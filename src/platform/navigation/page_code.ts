@@ -1,3 +1,5 @@
+import { describeError, log } from '../system/log';
+
 /**
  * A module kept in a file of its own, imported on first use: `pageCode(() => import(…))`.
  *
@@ -42,4 +44,9 @@ export function pageCode<M>(
 
 function freshAddress(file: string, attempt: number): string {
   return `${file}${file.includes('?') ? '&' : '?'}attempt=${attempt}`;
+}
+
+/** Logs that a page's code could not be fetched: one wording wherever such a failure ends. */
+export function logPageCodeFailure(error: unknown): void {
+  log(`页面加载失败: ${describeError(error)}`);
 }

@@ -1,6 +1,5 @@
 import type { AppNavigator } from '../../../platform/navigation';
-import { pageCode } from '../../../platform/navigation/page_code';
-import { describeError, log } from '../../../platform/system/log';
+import { logPageCodeFailure, pageCode } from '../../../platform/navigation/page_code';
 import { ErrorView } from '../../../platform/ui/error_view';
 
 /** The dialog's module, fetched on first use: only a first run shows it. */
@@ -24,7 +23,7 @@ export function showPolicyDialogWhenLoaded(
       dialog.showPolicyDialog(navigator, onAgree);
     },
     (error: unknown) => {
-      log(`页面加载失败: ${describeError(error)}`);
+      logPageCodeFailure(error);
       navigator.showDialog(
         () => <ErrorView />,
         () => false,

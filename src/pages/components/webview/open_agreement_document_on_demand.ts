@@ -1,6 +1,5 @@
 import type { AppNavigator, PageEntry } from '../../../platform/navigation';
-import { pageCode } from '../../../platform/navigation/page_code';
-import { describeError, log } from '../../../platform/system/log';
+import { logPageCodeFailure, pageCode } from '../../../platform/navigation/page_code';
 import { toastNotifier } from '../../../platform/ui/toast_notifier';
 import type { AgreementDocument } from './agreement_documents';
 
@@ -26,7 +25,7 @@ export function openAgreementDocumentOnDemand(
       openAgreementDocument(navigator, document, from);
     },
     (error: unknown) => {
-      log(`页面加载失败: ${describeError(error)}`);
+      logPageCodeFailure(error);
       toastNotifier.show({ message: DOCUMENT_UNAVAILABLE_MESSAGE, fontSize: 16 });
     },
   );
