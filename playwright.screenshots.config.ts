@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, phone } from './e2e/support/browser_options';
 import { e2ePortBase } from './e2e/support/ports';
+import { RUN_SETTINGS, USE_SETTINGS, appServer } from './e2e/support/run_settings';
 import { BASELINE_ENGINE, ensureEngines } from './tools/engines/install.mjs';
 import { standinUrls } from './tools/standin/ports.mjs';
 
@@ -25,12 +26,7 @@ export default defineConfig({
   testDir: 'e2e/screenshots',
   testMatch: '**/*.shot.ts',
   outputDir: 'test-results/screenshots',
-  fullyParallel: true,
-  workers: 4,
-  retries: 0,
-  forbidOnly: !!process.env.CI,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  ...RUN_SETTINGS,
   reporter: [['list'], ['json', { outputFile: '.test-summary/screenshots.json' }]],
   use: {
     baseURL: appUrl,
@@ -48,18 +44,8 @@ export default defineConfig({
         '--disable-gpu',
       ],
     },
-    actionTimeout: 10_000,
-    navigationTimeout: 15_000,
-    trace: 'retain-on-failure',
-    serviceWorkers: 'block',
+    ...USE_SETTINGS,
   },
   projects: Object.entries(SCREENSHOT_SIZES).map(([name, use]) => ({ name, use })),
-  webServer: {
-    command: `node scripts/build-local.mjs --port ${port} --out dist-screenshots --serve`,
-    url: appUrl,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
+  webServer: appServer(port, 'dist-screenshots', appUrl),
 });

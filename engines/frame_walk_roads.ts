@@ -12,6 +12,7 @@
  */
 import { TEXT, el, screens, signInParts } from '../e2e/support/targets';
 import type { Seed } from './driver';
+import { pause } from './poll';
 import type { RoadPage } from './road_page';
 import type { RoadRun } from './road_run';
 import { devtoolsRoad, expectHome, openSignIn, type Road } from './roads';
@@ -24,8 +25,6 @@ const WALK_WAIT_MS = 2_500;
 type WalkFault = 'burst' | 'walk-back' | 'walk-out';
 
 const walks = (run: RoadRun) => WALKING_ENGINES.includes(run.page.engine);
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const frame = el('iframe');
 const noFrame = `document.querySelectorAll('iframe').length === 0`;

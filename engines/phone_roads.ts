@@ -7,6 +7,7 @@ import { PhoneShell, type PhoneOptions } from '../e2e/support/phone_shell';
 import { RECIPES, SELECTORS, TEXT, screens, signInParts } from '../e2e/support/targets';
 import { wireResponse } from '../tests/fixtures/wechat_wire_cases';
 import { engineHost } from './phone_host';
+import { pause } from './poll';
 import type { RoadRun } from './road_run';
 import { activeEntryOf, devtoolsRoad, expectHome, openSignIn, type Road } from './roads';
 
@@ -25,7 +26,7 @@ async function until(what: string, ok: () => boolean, timeout = 5000): Promise<v
   const end = Date.now() + timeout;
   while (!ok()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 20));
+    await pause(20);
   }
 }
 

@@ -17,6 +17,7 @@ import { RECIPES, TEXT, el, screens, signInParts, type Target } from '../e2e/sup
 import type { EnginePage } from './browser';
 import type { Seed } from './driver';
 import { devtoolsDriver } from './drivers/devtools';
+import { pause, POLL_MS } from './poll';
 import { RoadPage } from './road_page';
 import { expectHome, openSignIn, selectTab } from './roads';
 import { engineSetup, type EngineSpec } from './setup';
@@ -79,7 +80,7 @@ class PendingRequests {
     const end = Date.now() + STILL_TIMEOUT_MS;
     while (this.pending.size > 0) {
       if (Date.now() > end) throw new Error(`${what}: requests still under way`);
-      await new Promise((done) => setTimeout(done, 50));
+      await pause(POLL_MS);
     }
   }
 }
@@ -114,7 +115,7 @@ async function stillCapture(page: RoadPage): Promise<string> {
   const end = Date.now() + STILL_TIMEOUT_MS;
   let last = await capture(page);
   for (;;) {
-    await new Promise((done) => setTimeout(done, STILL_PAUSE_MS));
+    await pause(STILL_PAUSE_MS);
     const next = await capture(page);
     if (next === last) return next;
     if (Date.now() > end)

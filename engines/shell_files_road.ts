@@ -5,6 +5,7 @@
  * here). Chromium 64 and 65 know no `modulepreload`, so they take the page's other road.
  */
 import { screens } from '../e2e/support/targets';
+import { pause, POLL_MS } from './poll';
 import { devtoolsRoad, expectHome, type Road } from './roads';
 
 /** The tab shell's chunk and its stylesheet, as the build names them. */
@@ -54,7 +55,7 @@ export const SHELL_FILES_ROAD: Road = devtoolsRoad(
       await page.waitForShown(screens.launch, 'the launch screen');
       const end = Date.now() + 5000;
       while (kinds(asked).join() !== 'css,js' && Date.now() < end) {
-        await new Promise((done) => setTimeout(done, 50));
+        await pause(POLL_MS);
       }
       if (kinds(asked).join() !== 'css,js') {
         throw new Error(`the shell's files asked for: ${JSON.stringify([...asked.keys()])}`);

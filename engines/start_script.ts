@@ -1,13 +1,6 @@
 /** Writing a road's seed into the page's storage. */
+import { seedEntries } from '../e2e/support/seed_entries';
 import type { Seed } from './driver';
-
-/** localStorage's entries for a seed, as e2e/support/app.ts seeds them. */
-function seedEntries(seed: Seed): Record<string, string> {
-  const entries: Record<string, string> = {};
-  if (seed.consent) entries['CapacitorStorage.showPolicy'] = 'true';
-  if (seed.wechat) entries.wechatSimulator = JSON.stringify(seed.wechat);
-  return entries;
-}
 
 /** Page statements that write the seed's entries into localStorage. */
 export function seedStatements(seed: Seed): string {

@@ -26,6 +26,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { standinUrls as standinUrlsAt, type StandinUrls } from '../../tools/standin/ports.mjs';
 import { e2ePortBase } from './ports';
+import { seedEntries } from './seed_entries';
 
 export { expect };
 
@@ -98,9 +99,7 @@ export interface OpenAppOptions {
 }
 
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
-  const entries: Record<string, string> = {};
-  if (options.consent) entries['CapacitorStorage.showPolicy'] = 'true';
-  if (options.wechat) entries.wechatSimulator = JSON.stringify(options.wechat);
+  const entries = seedEntries(options);
   if (Object.keys(entries).length > 0) await seedStorage(page, entries);
   await page.goto('/');
   await page.locator('#app > *').first().waitFor();

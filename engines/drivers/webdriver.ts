@@ -12,6 +12,7 @@ import { newSession } from '../../tools/engines/webdriver_http.mjs';
 import type { Target } from '../../e2e/support/targets';
 import type { Viewport } from '../browser';
 import type { EngineDriver, PageLog } from '../driver';
+import { pause } from '../poll';
 import { PROBE_EXPRESSION } from '../probe';
 import { seedStatements } from '../start_script';
 
@@ -72,7 +73,7 @@ export async function webdriverDriver(
         stopDriver();
         throw error;
       }
-      await new Promise((done) => setTimeout(done, 200));
+      await pause(200);
     }
   }
   const { command, end } = session;

@@ -478,7 +478,6 @@ function imageHandler(faults) {
       else res.end(Buffer.concat([whole, oversize]));
       return;
     }
-    const bytes = whole;
     send(
       res,
       200,
@@ -487,7 +486,7 @@ function imageHandler(faults) {
         'Content-Type': 'image/png',
         'Cache-Control': 'public, max-age=86400',
       },
-      bytes,
+      whole,
     );
   };
 }
