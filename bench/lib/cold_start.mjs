@@ -188,6 +188,62 @@ function reportPaints({ name, prefix }) {
 }
 
 /**
+ * The first contentful paint of the page's main frame as the engine's own lifecycle event tells
+ * it, in the browser's monotonic seconds. The page's paint entry is coarsened to 4 ms steps on
+ * today's Chromium, about 6 % of a launch screen's paint at 4× CPU, more than a 1.05 budget
+ * can tell apart; the lifecycle event is not.
+ * @param {CDPSession} cdp
+ * @returns {Promise<{ at: () => number | undefined }>}
+ */
+async function watchContentfulPaint(cdp) {
+  /** @type {number | undefined} */
+  let at;
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  cdp.on('Page.lifecycleEvent', (event) => {
+    if (event.name !== 'firstContentfulPaint' || at !== undefined) return;
+    if (event.frameId !== mainFrame) return;
+    at = event.timestamp;
+  });
+  return { at: () => at };
+}
+
+/**
+ * The FCP in ms from the navigation's start: the lifecycle event's time against the document's
+ * NavigationStart (the page's time origin, read once the figures are in, so nothing is asked of
+ * the page before), or the page's own rounded figure where the engine gave no event.
+ * @param {CDPSession} cdp
+ * @param {{ at: () => number | undefined }} painted
+ * @param {number} reported the page's paint entry, in ms
+ */
+async function unroundedFcp(cdp, painted, reported) {
+  const paintedAt = painted.at();
+  if (paintedAt === undefined) return reported;
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const start = metrics.find((m) => m.name === 'NavigationStart')?.value;
+  return fcpFromLifecycle(paintedAt, start, reported);
+}
+
+/**
+ * The lifecycle event's FCP in ms from `navigationStart` (both in monotonic seconds), unless it
+ * cannot be the same paint as the page's coarsened `reported` one (more than one 4 ms step
+ * apart, or no start known): then `reported`.
+ * @param {number} paintedAt
+ * @param {number | undefined} navigationStart
+ * @param {number} reported
+ */
+export function fcpFromLifecycle(paintedAt, navigationStart, reported) {
+  if (navigationStart === undefined || !(navigationStart > 0)) return reported;
+  const fcp = (paintedAt - navigationStart) * 1000;
+  return fcp > 0 && Math.abs(fcp - reported) <= PAINT_STEP_MS ? fcp : reported;
+}
+
+/** The coarsening of paint entries on today's Chromium. */
+const PAINT_STEP_MS = 4;
+
+/**
  * Resolves to the reported figures once every one in `names` has come.
  * @param {Page} page
  * @param {readonly (keyof StartFigures)[]} names
@@ -259,6 +315,7 @@ export async function startOnce(browser, url, { isApp, card = isApp, network, in
       await cdp.send('Network.emulateNetworkConditions', network);
     }
     const reports = collectReports(page, card ? ['fcp', 'card'] : ['fcp']);
+    const painted = await watchContentfulPaint(cdp);
     const finish = instrument ? await instrument(page, cdp) : null;
     await page.goto(url, { waitUntil: 'commit' });
     /** @type {ReturnType<typeof setTimeout> | undefined} */
@@ -274,7 +331,7 @@ export async function startOnce(browser, url, { isApp, card = isApp, network, in
       clearTimeout(timer);
     }
     if (finish) await finish();
-    return figures;
+    return { ...figures, fcp: await unroundedFcp(cdp, painted, figures.fcp) };
   } finally {
     await context.close();
   }

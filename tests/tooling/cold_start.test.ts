@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  fcpFromLifecycle,
   roundBudgets,
   roundOrder,
   roundPlan,
@@ -130,5 +131,20 @@ describe('the rounds of a start section', () => {
     { runs: 30, first: 61, cap: 61 },
   ])('for --runs $runs: $first rounds first, up to $cap', ({ runs, first, cap }) => {
     expect(roundPlan(runs)).toMatchObject({ first, cap });
+  });
+});
+
+describe('fcpFromLifecycle', () => {
+  // Monotonic seconds as the lifecycle event and NavigationStart give them; `reported` is the
+  // page's paint entry, coarsened to 4 ms steps.
+  it.each([
+    { case: 'the unrounded paint', paintedAt: 10.06134, start: 10, reported: 64, fcp: 61.34 },
+    { case: 'just under a step away', paintedAt: 10.0601, start: 10, reported: 64, fcp: 60.1 },
+    { case: 'another paint than the page saw', paintedAt: 10.09, start: 10, reported: 64, fcp: 64 },
+    { case: 'no navigation start', paintedAt: 10.06, start: undefined, reported: 64, fcp: 64 },
+    { case: 'a start of 0 (no document)', paintedAt: 10.06, start: 0, reported: 64, fcp: 64 },
+    { case: 'a paint before the start', paintedAt: 9.99, start: 10, reported: 4, fcp: 4 },
+  ])('$case', ({ paintedAt, start, reported, fcp }) => {
+    expect(fcpFromLifecycle(paintedAt, start, reported)).toBeCloseTo(fcp, 6);
   });
 });
