@@ -39,62 +39,28 @@ interface PageOptions {
   stored?: string;
   native?: boolean;
   storageFails?: boolean;
-  /** Whether the browser reports paint timing. */
-  paintTiming?: boolean;
   /** Whether links know `modulepreload` (Chromium 66 on). */
   modulePreload?: boolean;
-  /** Whether observe() takes `type` (Chromium 73 lists entry types but wants `entryTypes`). */
-  observeType?: boolean;
+  /** Whether the page loads out of sight (it then draws no frame). */
+  hidden?: boolean;
 }
 
-type PaintList = { getEntriesByName(name: string): unknown[] };
-
 /**
- * Runs the script against a fake page and plays the launch screen's start: a first paint of
- * nothing contentful, then the first contentful paint (or, without paint timing, a frame and the
- * task after it). Returns what was added to the head and the storage reads at each step, and the
- * root's mark and the page's navigation for the entry's own events.
+ * Runs the script against a fake page and plays the launch screen's start: the first frame (in
+ * which the launch screen paints), then the tasks queued until then. Returns what was added to
+ * the head and the storage reads at each step, and the page's navigations for the entry's own
+ * events.
  */
 function runScript(script: string, options: PageOptions = {}) {
-  const {
-    stored,
-    native = false,
-    storageFails = false,
-    paintTiming = true,
-    modulePreload = true,
-    observeType = true,
-  } = options;
+  const { stored, native = false, storageFails = false, modulePreload = true } = options;
   const added: FakeElement[] = [];
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
-  const observers: ((list: PaintList) => void)[] = [];
   const navigations: string[] = [];
   const rootAttributes = new Set<string>();
   let reads = 0;
-  class FakeObserver {
-    static supportedEntryTypes = ['mark', 'paint'];
-    constructor(callback: (list: PaintList) => void) {
-      this.callback = callback;
-    }
-    callback: (list: PaintList) => void;
-    observe(init: { type?: string; entryTypes?: string[] }) {
-      if (!observeType && !init.entryTypes) {
-        throw new TypeError(
-          "Failed to execute 'observe': required member entryTypes is undefined.",
-        );
-      }
-      observers.push(this.callback);
-    }
-    disconnect() {
-      observers.length = 0;
-    }
-  }
   const page = {
-    window: {
-      ...(native ? { Capacitor: { isNativePlatform: () => true } } : {}),
-      ...(paintTiming ? { PerformanceObserver: FakeObserver } : {}),
-    },
-    ...(paintTiming ? { PerformanceObserver: FakeObserver } : {}),
+    window: native ? { Capacitor: { isNativePlatform: () => true } } : {},
     localStorage: {
       getItem: (key: string) => {
         reads++;
@@ -104,6 +70,7 @@ function runScript(script: string, options: PageOptions = {}) {
     },
     location: { replace: (url: string) => navigations.push(url) },
     document: {
+      visibilityState: options.hidden ? 'hidden' : 'visible',
       documentElement: { hasAttribute: (name: string) => rootAttributes.has(name) },
       createElement: (tag: string) => {
         const element: FakeElement = { tag, attributes: [], listeners: {} };
@@ -121,22 +88,17 @@ function runScript(script: string, options: PageOptions = {}) {
   };
   runInNewContext(script, page);
   const now = () => ({ added: added.length, reads });
-  const steps = { parsed: now() };
-  const paint = (name: string) => {
-    for (const callback of [...observers]) {
-      callback({ getEntriesByName: (n) => (n === name ? [{ name }] : []) });
-    }
+  const parsed = now();
+  // A hidden page draws no frame; its tasks still run.
+  if (!options.hidden) {
     frames.splice(0).forEach((f) => {
       f();
     });
-    return now();
-  };
-  const firstPaint = paint('first-paint');
+  }
   const firstFrame = now();
   timers.splice(0).forEach((f) => {
     f();
   });
-  paint('first-contentful-paint');
   const entries = added.filter((e) => e.tag === 'script');
   // The fake element's own members are no part of what the script set.
   const links = added
@@ -156,7 +118,7 @@ function runScript(script: string, options: PageOptions = {}) {
     order: added.map((e) => e.tag),
     entries,
     links,
-    steps: { ...steps, firstPaint, firstFrame },
+    steps: { parsed, firstFrame },
     fire,
   };
 }
@@ -167,24 +129,21 @@ const LINKS = [
 ];
 
 describe('the start script', () => {
-  it('adds the entry, then the shell’s files, once the first contentful paint is reported', () => {
+  it('adds the entry, then the shell’s files, in the task after the first frame', () => {
     const { order, entries, links, steps } = runScript(SCRIPT, { stored: 'true' });
-    // Nothing, not even a look into the storage (whose first use waits on the browser), before.
+    // Nothing, not even a look into the storage (whose first use waits on the browser), before
+    // the launch screen's frame is done.
     expect(steps.parsed).toEqual({ added: 0, reads: 0 });
-    expect(steps.firstPaint).toEqual({ added: 0, reads: 0 });
+    expect(steps.firstFrame).toEqual({ added: 0, reads: 0 });
     expect(order).toEqual(['script', 'link', 'link']);
     // The element as the build made it, its address set last, once its mode is.
     expect(entries[0]?.attributes).toEqual(ENTRY);
     expect(links).toEqual(LINKS);
   });
 
-  it.each([
-    { case: 'without paint timing', options: { paintTiming: false } },
-    // Chromium 73 lists the entry types, but observe() refuses the `type` form.
-    { case: 'where observe() refuses the `type` form', options: { observeType: false } },
-  ])('$case, starts in the task after the first frame', ({ options }) => {
-    const { entries, links, steps } = runScript(SCRIPT, { stored: 'true', ...options });
-    expect(steps.firstFrame).toEqual({ added: 0, reads: 0 });
+  it('in a page loaded out of sight, which draws no frame, starts all the same', () => {
+    const { entries, links, steps } = runScript(SCRIPT, { stored: 'true', hidden: true });
+    expect(steps.parsed).toEqual({ added: 0, reads: 0 });
     expect(entries).toHaveLength(1);
     expect(links).toEqual(LINKS);
   });

@@ -4,9 +4,13 @@
  * async, still held that first paint on the floor engine (which evaluates the entry by the end
  * of parsing when the file is local) and costs it a little on every engine. So the build takes
  * the entry's element out of the page, and one small classic script at the end of the body adds
- * it once the first contentful paint is reported (a browser without paint timing, or whose
- * observer refuses the `type` form: after the first frame), the tab shell's files beside it
- * (tools/vite/prefetch_after_launch.ts).
+ * it, the tab shell's files beside it (tools/vite/prefetch_after_launch.ts), in the task after
+ * the first frame: by then that frame's main-thread work is done, and the launch screen's
+ * markup, all parsed before the script, is in it. Not at the first contentful paint's report: a
+ * `PerformanceObserver` hears of it only once the frame is presented, a frame or so later, which
+ * made the first card about 10 ms later on today's engine (at 4× CPU, files local). Not in the
+ * frame's own callback either: the element's insertion then held the paint on the floor engine
+ * (launch FCP 54 ms against 48).
  *
  * The same script tells an engine below the floor from a slow network. An engine that runs
  * module scripts but cannot parse the app's (Chromium 61 to 63 lack `import()`; or any file of
@@ -92,23 +96,9 @@ export function startScript(options: StartScriptOptions): string {
     '    document.head.appendChild(entry);',
     '    prefetchShell();',
     '  }',
-    '  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;',
-    '  var observer = null;',
-    "  if (types && types.indexOf('paint') >= 0) {",
-    '    observer = new PerformanceObserver(function (list) {',
-    "      if (!list.getEntriesByName('first-contentful-paint').length) return;",
-    '      observer.disconnect();',
-    '      start();',
-    '    });',
-    // Chromium 73 lists the entry types but knows only `entryTypes` in observe(): it throws.
-    '    try {',
-    "      observer.observe({ type: 'paint', buffered: true });",
-    '    } catch (e) {',
-    '      observer.disconnect();',
-    '      observer = null;',
-    '    }',
-    '  }',
-    '  if (!observer) {',
+    // A page loaded out of sight draws no frame until it is shown: nothing to wait for then.
+    "  if (document.visibilityState === 'hidden') setTimeout(start, 0);",
+    '  else {',
     '    requestAnimationFrame(function () {',
     '      setTimeout(start, 0);',
     '    });',
