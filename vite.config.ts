@@ -1,56 +1,20 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
-import { resolveSettings, type Settings } from './src/config/settings_rules.ts';
-import { buildCsp, cspHash } from './src/config/csp.ts';
+import { resolveSettings } from './src/config/settings_rules.ts';
+import { contentSecurityPolicy } from './tools/vite/content_security_policy.ts';
 import { firstPaintCss } from './tools/vite/first_paint.ts';
 import { offlinePlugin } from './tools/vite/offline.ts';
 import { pageCodeFiles } from './tools/vite/page_code_files.ts';
 import { compileHints } from './tools/vite/compile_hints.ts';
 import { iconModules } from './tools/vite/icon_modules.ts';
-import { PREPARED_MARKUP_TYPE, prerenderMarkup } from './tools/vite/prerender.ts';
-import { prefetchAfterLaunch } from './tools/vite/prefetch_after_launch.ts';
+import { prerenderMarkup } from './tools/vite/prerender.ts';
+import { entryAfterPaint } from './tools/vite/entry_after_paint.ts';
 import { HOME_FIRST_FRAME_ID } from './src/pages/home/home_first_frame.ts';
 import { WEB_PREFIX } from './src/platform/storage/web_preferences.ts';
 import { SHOW_POLICY_KEY } from './src/pages/launch/consent_flag.ts';
 import { buildTarget, cssTargets } from './tools/browser_floor.mjs';
-
-/** The script element that carries prepared markup (tools/vite/prerender.ts). */
-const preparedMarkup = new RegExp(`\\btype=["']${PREPARED_MARKUP_TYPE}["']`, 'i');
-
-/**
- * Puts the Content Security Policy first in the built index.html. It runs last, on the finished
- * page, so inline `<style>`/`<script>` elements that other plugins left there get their hashes.
- * Build only: the dev server injects inline scripts and a web socket of its own.
- */
-function contentSecurityPolicy(settings: Settings): Plugin {
-  const inline = (html: string, tag: string) =>
-    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
-      // Prepared markup is a script of a data type, which never runs and needs no hash.
-      .filter(([, attributes = '']) => !preparedMarkup.test(attributes))
-      .map(([, , body = '']) => body)
-      .filter((body) => body.trim() !== '');
-  return {
-    name: 'content-security-policy',
-    apply: 'build',
-    enforce: 'post',
-    async generateBundle(_options, bundle) {
-      const page = Object.values(bundle).find((file) => file.fileName === 'index.html');
-      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
-      const html = page.source;
-      // Attribute styles and handlers would need 'unsafe-inline'; the policy refuses them.
-      const attribute = /<[a-z][^>]*\s(style|on[a-z]+)\s*=/i.exec(html);
-      if (attribute) throw new Error(`index.html: inline ${attribute[1] ?? ''}="…" is refused`);
-      const csp = buildCsp({
-        ...settings,
-        styleHashes: await Promise.all(inline(html, 'style').map(cspHash)),
-        scriptHashes: await Promise.all(inline(html, 'script').map(cspHash)),
-      });
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${csp}" />`;
-      page.source = html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
-    },
-  };
-}
+import { ENTRY_RAN_ATTRIBUTE } from './src/platform/system/entry_ran_mark.ts';
+import { ENGINE_TOO_OLD_PAGE } from './capacitor.config.ts';
 
 /** The module of the tab shell's chunk: what the launch screen hands over to. */
 const SHELL_CHUNK = 'src/routes/shell_chunk.tsx';
@@ -87,8 +51,14 @@ export default defineConfig(({ mode }) => {
         plugins: [iconModules(), preact({ prefreshEnabled: false, devToolsEnabled: false })],
         define,
       }),
-      // The tab shell's files, fetched once the launch screen is out.
-      prefetchAfterLaunch(SHELL_CHUNK, WEB_PREFIX + SHOW_POLICY_KEY),
+      // The entry, and the tab shell's files beside it, asked for once the launch screen has
+      // painted; an entry that does not parse leads to the message page.
+      entryAfterPaint({
+        shellModule: SHELL_CHUNK,
+        consentKey: WEB_PREFIX + SHOW_POLICY_KEY,
+        ranAttribute: ENTRY_RAN_ATTRIBUTE,
+        tooOldPage: ENGINE_TOO_OLD_PAGE,
+      }),
       // A page's code that failed to load is fetched again under a fresh address.
       pageCodeFiles(),
       // The entry, those files and the pages after the first card compiled as they stream in.

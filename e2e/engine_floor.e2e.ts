@@ -82,9 +82,13 @@ test.describe('an engine below the floor', () => {
       page.on('request', (request) => {
         if (request.url().endsWith(ENGINE_TOO_OLD_PAGE)) asked.push(request.url());
       });
+      const refused = page.waitForEvent('requestfailed', (request) =>
+        /\/static\/index-[^/]+\.js$/.test(request.url()),
+      );
       await page.goto('/');
-      await page.waitForFunction(() => document.readyState === 'complete');
-      // The check runs in the load event's task; a navigation it started would be under way.
+      // The entry is asked for once the launch screen has painted; the check runs at its
+      // element's event, and a navigation it started would be under way in this time.
+      await refused;
       await page.waitForTimeout(500);
       expect(asked).toEqual([]);
       expect(new URL(page.url()).pathname).toBe('/');

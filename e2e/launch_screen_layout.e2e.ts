@@ -126,6 +126,43 @@ test.describe('launch screen', () => {
     expectLayout(await measure(page), want);
   });
 
+  test('is drawn before the app’s code is asked for: the entry comes after its first frame', async ({
+    page,
+  }) => {
+    // Counts the frames begun with the launch screen in the page, and notes how many there had
+    // been when the entry's element was added (an element in the HTML would be seen at 0).
+    await page.addInitScript(() => {
+      const seen = window as Window & { framesAtEntry?: number };
+      let frames = 0;
+      const tick = () => {
+        if (document.querySelector('.launch-title')) frames++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLScriptElement && node.type === 'module') {
+              seen.framesAtEntry ??= frames;
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/static\/[^/]+\.js$/.test(request.url())) asked.push(request.url());
+    });
+    await openApp(page, { consent: true, wechat: { answerDelayMs: 60_000 } });
+    await expect(title(page)).toBeVisible();
+    const framesAtEntry = await page.evaluate(
+      () => (window as Window & { framesAtEntry?: number }).framesAtEntry,
+    );
+    expect(framesAtEntry).toBeGreaterThanOrEqual(1);
+    // The entry is the first of the app's code the page asks for.
+    expect(asked[0]).toMatch(/\/static\/index-[^/]+\.js$/);
+  });
+
   for (const want of LAYOUTS) {
     test(`matches the design at ${want.width}×${want.height}`, async ({ page }) => {
       await page.setViewportSize({ width: want.width, height: want.height });

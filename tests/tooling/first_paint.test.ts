@@ -51,7 +51,7 @@ describe('the first paint from the HTML alone', () => {
     expect(allowStyle(policy, "'sha256-x'")).toBe(result);
   });
 
-  it('inlines the rules, lets the stylesheets and the script wait, and allows the rules only', () => {
+  it('inlines the rules, lets the stylesheets wait, and allows the rules only', () => {
     const css = '.launch-view{display: flex}';
     const out = inlineFirstPaint(PAGE, css);
     expect(out).toContain(`<style>${css}</style>`);
@@ -61,9 +61,6 @@ describe('the first paint from the HTML alone', () => {
     );
     // A sheet with a media of its own is not the app's and keeps it.
     expect(out).toContain('<link rel="stylesheet" href="./print.css" media="print">');
-    expect(out).toContain(
-      '<script async fetchpriority="low" type="module" crossorigin src="./static/index-1.js">',
-    );
     const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
     expect(styleHash(css)).toBe(hash);
     expect(out).toContain(`style-src 'self' ${hash}`);

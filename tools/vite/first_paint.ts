@@ -4,7 +4,8 @@
  * for the first paint (a media that does not apply, so the browser neither waits for them nor
  * fetches them first). The app switches them on and waits for them before it renders anything
  * (src/platform/ui/app_styles.ts), so no request stands between the document and the first
- * paint and nothing is ever shown unstyled. The app's script is made async for the same reason.
+ * paint and nothing is ever shown unstyled. The app's script waits for that paint too
+ * (tools/vite/entry_after_paint.ts).
  *
  * A Content-Security-Policy meta in the page gets the rules' hash in its style-src, so the
  * policy can keep forbidding every other inline style.
@@ -59,13 +60,6 @@ export function inlineFirstPaint(html: string, css: string): string {
       /\bmedia=/i.test(inner)
         ? `<link${inner}>`
         : `<link${inner} media="print" ${DEFERRED_STYLE_ATTRIBUTE}>`,
-  );
-  // Async: a deferred script would hold the first paint until it has run (the browser waits for
-  // the end of parsing, which includes deferred scripts, before it draws the first frame). Low
-  // priority: the first paint does not need it, so the document comes first.
-  out = out.replace(
-    /<script\b(?![^>]*\basync\b)([^>]*\btype=["']module["'][^>]*)>/gi,
-    '<script async fetchpriority="low"$1>',
   );
   out = out.replace(/<\/head>/i, `  <style>${css}</style>\n  </head>`);
   out = out.replace(

@@ -1,27 +1,25 @@
 /**
- * The code and styles of the page behind the launch screen, fetched as soon as the launch screen
- * has painted: the app asks for them only once it has started and read the consent flag, which
- * on a slow network is a round trip and the main script later. A small script at the end of
- * index.html waits for the launch screen's first paint and then adds `modulepreload` and style
- * `preload` links for the files Vite will ask for when the page is imported. The app's own import
- * then finds them fetched; a hint that failed costs nothing, since the import fetches what it
- * lacks. Engines before `modulepreload` (Chromium 64, 65) get a script `preload` in the module
- * import's own mode (CORS, same-origin credentials), which the import takes over as Vite's own
- * fallback is taken over; in another mode the file would be fetched twice.
+ * The code and styles of the page behind the launch screen, asked for as soon as the launch
+ * screen has painted, together with the entry: the app asks for them only once it has started
+ * and read the consent flag, which on a slow network is a round trip and the main script later.
+ * The start script at the end of index.html (tools/vite/entry_after_paint.ts) adds
+ * `modulepreload` and style `preload` links for the files Vite will ask for when the page is
+ * imported. The app's own import then finds them fetched; a hint that failed costs nothing,
+ * since the import fetches what it lacks. Engines before `modulepreload` (Chromium 64, 65) get a
+ * script `preload` in the module import's own mode (CORS, same-origin credentials), which the
+ * import takes over as Vite's own fallback is taken over; in another mode the file would be
+ * fetched twice.
  *
- * Why not earlier, from the head: on the web the entry, its stylesheet and the logo already fill
- * the line from their first byte on, so the tab shell's files asked for beside them only share
- * it and delay the entry, which the first card waits for as much; and the script's work and the
+ * Why not earlier, from the head: on the web the document, its stylesheet and the logo already
+ * fill the line from their first byte on, so the tab shell's files asked for beside them only
+ * share it and delay what the first card waits for as much; and the script's work and the
  * storage's first access before the first paint held that paint (launch FCP about 30 ms later,
- * first card no earlier, measured at 1.6 Mbps and 150 ms). At the first paint the line is still
- * busy with the entry, so the round trip of these files already overlaps its download.
+ * first card no earlier, measured at 1.6 Mbps and 150 ms).
  *
  * A first run stops at the consent dialog, whose screen should not pay for the next one over a
  * network: in a browser the files are fetched only when the stored consent is there (the app's
  * own check still decides). In the phone's shell, where the files are local, always.
  */
-import type { Plugin } from 'vite';
-
 interface ChunkLike {
   type?: 'chunk';
   fileName: string;
@@ -69,15 +67,14 @@ export function filesFor(bundle: Bundle, moduleId: string): PrefetchFiles {
 }
 
 /**
- * The script's source: plain ES5-level code, so nothing in it needs the app's own build. It acts
- * when the browser reports the launch screen's first contentful paint, so nothing of it runs in
- * that frame (a browser without paint timing, or whose observer refuses the `type` form: after the
- * first frame). Even the stored consent is
- * read only then: the page's first look into its storage waits on the browser.
+ * The source of `prefetchShell()`: plain ES5-level code, so nothing in it needs the app's own
+ * build. The start script (tools/vite/entry_after_paint.ts) calls it once the launch screen has
+ * painted, beside the entry. Even the stored consent is read only then: the page's first look
+ * into its storage waits on the browser.
  */
-export function prefetchScript(files: PrefetchFiles, consentKey: string, base: string): string {
+export function prefetchFunction(files: PrefetchFiles, consentKey: string, base: string): string {
   return [
-    '(function () {',
+    'function prefetchShell() {',
     `  var scripts = ${JSON.stringify(files.scripts.map((f) => base + f))};`,
     `  var styles = ${JSON.stringify(files.styles.map((f) => base + f))};`,
     '  function add(href, rel, as) {',
@@ -88,75 +85,21 @@ export function prefetchScript(files: PrefetchFiles, consentKey: string, base: s
     '    link.href = href;',
     '    document.head.appendChild(link);',
     '  }',
-    '  function fetchNext() {',
-    '    var cap = window.Capacitor;',
-    '    var wanted = !!(cap && cap.isNativePlatform && cap.isNativePlatform());',
-    '    if (!wanted) {',
-    '      try {',
-    `        wanted = localStorage.getItem(${JSON.stringify(consentKey)}) === 'true';`,
-    '      } catch (e) {}',
-    '    }',
-    '    if (!wanted) return;',
-    "    var rels = document.createElement('link').relList;",
-    "    var modules = !!(rels && rels.supports && rels.supports('modulepreload'));",
-    '    for (var i = 0; i < scripts.length; i++) {',
-    "      if (modules) add(scripts[i], 'modulepreload', '');",
-    "      else add(scripts[i], 'preload', 'script');",
-    '    }',
-    "    for (var j = 0; j < styles.length; j++) add(styles[j], 'preload', 'style');",
-    '  }',
-    '  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;',
-    '  var observer = null;',
-    "  if (types && types.indexOf('paint') >= 0) {",
-    '    observer = new PerformanceObserver(function (list) {',
-    "      if (!list.getEntriesByName('first-contentful-paint').length) return;",
-    '      observer.disconnect();',
-    '      fetchNext();',
-    '    });',
-    // Chromium 73 lists the entry types but knows only `entryTypes` in observe(): it throws.
+    '  var cap = window.Capacitor;',
+    '  var wanted = !!(cap && cap.isNativePlatform && cap.isNativePlatform());',
+    '  if (!wanted) {',
     '    try {',
-    "      observer.observe({ type: 'paint', buffered: true });",
-    '    } catch (e) {',
-    '      observer.disconnect();',
-    '      observer = null;',
-    '    }',
+    `      wanted = localStorage.getItem(${JSON.stringify(consentKey)}) === 'true';`,
+    '    } catch (e) {}',
     '  }',
-    '  if (!observer) {',
-    '    requestAnimationFrame(function () {',
-    '      setTimeout(fetchNext, 0);',
-    '    });',
+    '  if (!wanted) return;',
+    "  var rels = document.createElement('link').relList;",
+    "  var modules = !!(rels && rels.supports && rels.supports('modulepreload'));",
+    '  for (var i = 0; i < scripts.length; i++) {',
+    "    if (modules) add(scripts[i], 'modulepreload', '');",
+    "    else add(scripts[i], 'preload', 'script');",
     '  }',
-    '})();',
+    "  for (var j = 0; j < styles.length; j++) add(styles[j], 'preload', 'style');",
+    '}',
   ].join('\n');
-}
-
-/** Adds the script at the end of the body of index.html. */
-export function insertPrefetch(html: string, script: string): string {
-  const tag = `<script>\n${script}\n</script>`;
-  if (!/<\/body>/i.test(html)) throw new Error('prefetch: index.html has no </body>');
-  return html.replace(/<\/body>/i, `${tag}\n  </body>`);
-}
-
-/**
- * `moduleId`: the module the launch screen leads to, as a path from the project root;
- * `consentKey`: the localStorage key of the stored consent in a browser.
- */
-export function prefetchAfterLaunch(moduleId: string, consentKey: string): Plugin {
-  let base = './';
-  return {
-    name: 'prefetch-after-launch',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (!context.bundle) return html;
-        const files = filesFor(context.bundle, moduleId);
-        // Chunk names include the assets folder; `base` is where the page's files lie.
-        return insertPrefetch(html, prefetchScript(files, consentKey, base));
-      },
-    },
-  };
 }
