@@ -1,9 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lockPortrait } from '../../../src/platform/system/orientation';
+import {
+  TAB_REFUSAL,
+  lockPortrait,
+  type OrientationHost,
+} from '../../../src/platform/system/orientation';
 
-/** The screen a browser gives, with its orientation's `lock` as the case has it. */
-function screenWith(orientation: object | undefined): Screen {
-  return { orientation } as unknown as Screen;
+type DisplayMode = 'browser' | 'standalone' | 'fullscreen' | 'unknown';
+
+/** A window in the given display mode, whose orientation's `lock` is as the case has it. */
+function windowWith(orientation: object | undefined, mode: DisplayMode = 'standalone') {
+  const queries: string[] = [];
+  const host = {
+    screen: { orientation },
+    matchMedia: (query: string) => {
+      queries.push(query);
+      return { matches: mode !== 'unknown' && query === `(display-mode: ${mode})` };
+    },
+  } as unknown as OrientationHost;
+  return { host, queries };
 }
 
 function refusal(name: string, message: string): Error {
@@ -25,7 +39,7 @@ describe('lockPortrait', () => {
       expected: { locked: true },
     },
     {
-      name: 'a browser tab refuses it (no full screen)',
+      name: 'the system refuses it',
       orientation: {
         lock: () =>
           Promise.reject(
@@ -57,17 +71,27 @@ describe('lockPortrait', () => {
       expected: { locked: false, reason: 'SecurityError: needs full screen' },
     },
   ])('$name: settles with the answer, never rejects', async ({ orientation, expected }) => {
-    await expect(lockPortrait(screenWith(orientation))).resolves.toEqual(expected);
+    await expect(lockPortrait(windowWith(orientation).host)).resolves.toEqual(expected);
   });
 
-  it('asks the portrait lock, and nothing on the phone, whose manifest holds it', async () => {
+  it.each<{ mode: DisplayMode; asked: boolean }>([
+    { mode: 'browser', asked: false },
+    { mode: 'standalone', asked: true },
+    { mode: 'fullscreen', asked: true },
+    { mode: 'unknown', asked: true },
+  ])('in display mode $mode, asks the system: $asked', async ({ mode, asked }) => {
     const lock = vi.fn(() => Promise.resolve());
-    await lockPortrait(screenWith({ lock }));
-    expect(lock.mock.calls).toEqual([['portrait']]);
+    const result = await lockPortrait(windowWith({ lock }, mode).host);
+    expect(lock.mock.calls).toEqual(asked ? [['portrait']] : []);
+    expect(result).toEqual(asked ? { locked: true } : { locked: false, reason: TAB_REFUSAL });
+  });
 
-    lock.mockClear();
+  it('asks nothing on the phone, whose manifest holds the lock', async () => {
+    const lock = vi.fn(() => Promise.resolve());
+    const { host, queries } = windowWith({ lock }, 'browser');
     vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
-    await expect(lockPortrait(screenWith({ lock }))).resolves.toEqual({ locked: true });
+    await expect(lockPortrait(host)).resolves.toEqual({ locked: true });
     expect(lock).not.toHaveBeenCalled();
+    expect(queries).toEqual([]);
   });
 });
