@@ -10,6 +10,7 @@ import {
   waitForLog,
 } from './support/app';
 import { consentDialog } from './support/launch';
+import { TAB_REFUSAL } from '../src/platform/system/orientation';
 import { expectHome } from './support/tab_shell';
 import { TEXT } from './support/targets';
 
@@ -145,6 +146,35 @@ test.describe('later runs', () => {
     await expect(consentDialog(page)).toBeVisible();
     expect(await storedConsent(page)).toBeNull();
     expect(await requests(page)).toEqual([]);
+  });
+});
+
+test.describe('start-up in a browser tab', () => {
+  test('the portrait lock, which a tab cannot have, is not asked: the refusal is logged, home follows', async ({
+    page,
+    logs,
+  }) => {
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      const orientation = ScreenOrientation.prototype as unknown as {
+        lock: (this: ScreenOrientation, wanted: string) => Promise<void>;
+      };
+      const lock = orientation.lock;
+      orientation.lock = function (wanted) {
+        asked.push(wanted);
+        return lock.call(this, wanted);
+      };
+      Object.assign(window, { orientationLocks: asked });
+    });
+    await openApp(page, { consent: true });
+    await expectHome(page);
+    const asked = await page.evaluate(
+      () => (window as unknown as { orientationLocks: string[] }).orientationLocks,
+    );
+    expect(asked).toEqual([]);
+    expect(logs.filter((line) => line.startsWith('屏幕方向锁定未生效'))).toEqual([
+      `屏幕方向锁定未生效: ${TAB_REFUSAL}`,
+    ]);
   });
 });
 

@@ -13,7 +13,7 @@ import { installSystemBack } from './platform/navigation/system_back';
 import { installScreenLayer } from './platform/screen/screen';
 import { loadDateFormatData } from './platform/system/date_format';
 import { loadAppStyles } from './platform/ui/app_styles';
-import { describeError, log } from './platform/system/log';
+import { log } from './platform/system/log';
 import { lockPortrait } from './platform/system/orientation';
 import { installGlobalErrorView } from './platform/ui/error_view';
 import { trackFocusModality } from './platform/ui/focus_modality';
@@ -28,12 +28,9 @@ export function main(): void {
   installGlobalErrorView(window);
   installToolkit();
   void (async () => {
-    try {
-      await lockPortrait();
-    } catch (error) {
-      // A browser refuses the lock; stopping here would leave a blank screen.
-      log(`屏幕方向锁定未生效: ${describeError(error)}`);
-    }
+    // A browser refuses the lock outside full screen; the start goes on either way.
+    const portrait = await lockPortrait();
+    if (!portrait.locked) log(`屏幕方向锁定未生效: ${portrait.reason}`);
     await loadDateFormatData();
     await loadAppStyles();
     const root = document.getElementById('app');

@@ -168,9 +168,9 @@ describe('the native roads settle', () => {
       answers: {},
       run: async () => {
         const { lockPortrait } = await import('../../src/platform/system/orientation');
-        await lockPortrait();
+        return lockPortrait();
       },
-      result: undefined,
+      result: { locked: true },
       sent: [],
     },
   ])('$road', async ({ answers, run, result, sent }) => {
