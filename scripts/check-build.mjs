@@ -26,7 +26,7 @@ import { errorMessage } from '../tools/error_message.mjs';
 
 /**
  * @typedef {object} BuildProblem
- * @property {'plain-http' | 'secret' | 'code-log' | 'build-variable' | 'floor-syntax' | 'floor-css'} rule
+ * @property {'plain-http' | 'secret' | 'code-log' | 'build-variable' | 'floor-syntax' | 'floor-css' | 'charset'} rule
  * @property {string} detail
  * @property {string} excerpt
  */
@@ -341,6 +341,30 @@ export function pageFloorProblems(html, floor) {
   return found;
 }
 
+/** How far into a page an engine looks for its character set's declaration. */
+export const CHARSET_PREFIX_BYTES = 1024;
+
+/**
+ * A page whose `<meta charset>` does not end within its first 1024 bytes: an engine decodes it
+ * by guesswork then, where the server does not say the character set (a WebView's local files).
+ * @param {string} html
+ * @returns {BuildProblem[]}
+ */
+export function charsetProblems(html) {
+  const match = /<meta\s+charset\s*=[^>]*>/i.exec(html);
+  const end = match ? Buffer.byteLength(html.slice(0, match.index + match[0].length)) : -1;
+  if (end >= 0 && end <= CHARSET_PREFIX_BYTES) return [];
+  return [
+    {
+      rule: 'charset',
+      detail: match
+        ? `<meta charset> ends at byte ${end}, past the first ${CHARSET_PREFIX_BYTES}`
+        : 'no <meta charset>',
+      excerpt: match ? match[0] : html.slice(0, 80),
+    },
+  ];
+}
+
 /**
  * The floor problems of one built file, by its kind.
  * @param {string} path
@@ -375,6 +399,7 @@ export function checkBuild({ dist, src, env = {}, floor = chromiumFloor() } = {}
         ...secretProblems(text),
         ...buildVariableProblems(text, env),
         ...fileFloorProblems(path, text, floor),
+        ...(extname(path).toLowerCase() === '.html' ? charsetProblems(text) : []),
       ])
         problems.push({ file, ...p });
     }

@@ -24,7 +24,7 @@ function fixture(name: string, planted: Record<string, string> = {}): string {
   const dir = join(scratch, `${String(++fixtures)}-${name}`);
   const files: Record<string, string> = {
     'index.html':
-      '<!doctype html><html><head><script type="module" src="./static/app.js"></script></head></html>',
+      '<!doctype html><html><head><meta charset="UTF-8"><script type="module" src="./static/app.js"></script></head></html>',
     'static/app.js': [
       'const svg="http://www.w3.org/2000/svg",math="http://www.w3.org/1998/Math/MathML";',
       'const img="http://127.0.0.1:4391/id/1/300/200",dev="http://localhost:5170/";',
@@ -47,7 +47,12 @@ describe('build check on a fixture build', () => {
 
   it.each([
     { rule: 'plain-http', file: 'static/a.js', text: 'fetch("http://api.example.com/v1")' },
-    { rule: 'plain-http', file: 'index.html', text: '<img src="http://cdn.example.cn/x.png">' },
+    {
+      rule: 'plain-http',
+      file: 'index.html',
+      text: '<meta charset="UTF-8"><img src="http://cdn.example.cn/x.png">',
+    },
+    { rule: 'charset', file: 'index.html', text: '<html><head><title>t</title></head></html>' },
     { rule: 'plain-http', file: 'static/a.css', text: 'a{background:url(http://evil.test/x)}' },
     { rule: 'plain-http', file: 'static/a.js', text: 'const u="http://"+host' },
     { rule: 'plain-http', file: 'static/a.js', text: 'const n="http://www.w3.org/2000/svgx"' },
@@ -159,10 +164,14 @@ describe('what the oldest engine cannot run', () => {
     {
       rule: 'floor-syntax',
       file: 'index.html',
-      text: '<script type="module">a ??= b</script><script>var x = 1;</script>',
+      text: '<meta charset="UTF-8"><script type="module">a ??= b</script><script>var x = 1;</script>',
     },
     { rule: 'floor-css', file: 'static/a.css', text: '.a{display:flex;gap:4px}' },
-    { rule: 'floor-css', file: 'index.html', text: '<style>.a{inset:0}</style>' },
+    {
+      rule: 'floor-css',
+      file: 'index.html',
+      text: '<meta charset="UTF-8"><style>.a{inset:0}</style>',
+    },
   ])('fails on $text in $file', ({ rule, file, text }) => {
     const problems = checkBuild({ dist: fixture(`bad-${rule}`, { [file]: text }), floor: 64 });
     expect(problems.map((p) => [p.rule, p.file])).toEqual([[rule, file]]);
@@ -174,7 +183,7 @@ describe('what the oldest engine cannot run', () => {
       'static/a.css':
         '.a{top:-12px;top:max(50%,-12px)}@supports (aspect-ratio:1){.b{aspect-ratio:1}}',
       'index.html':
-        '<script type="application/json">{"a": 1 ?? 2}</script><style>.a{display:grid;grid-gap:4px;gap:4px}</style>',
+        '<meta charset="UTF-8"><script type="application/json">{"a": 1 ?? 2}</script><style>.a{display:grid;grid-gap:4px;gap:4px}</style>',
     });
     expect(checkBuild({ dist, floor: 64 })).toEqual([]);
   });

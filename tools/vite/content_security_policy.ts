@@ -6,8 +6,29 @@ import { PREPARED_MARKUP_TYPE } from './prerender.ts';
 /** The script element that carries prepared markup (tools/vite/prerender.ts). */
 const preparedMarkup = new RegExp(`\\btype=["']${PREPARED_MARKUP_TYPE}["']`, 'i');
 
+const CHARSET_META = /<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i;
+
 /**
- * Puts the Content Security Policy first in the built index.html. It runs last, on the finished
+ * `html` with the policy's meta at the head's start, after the character set's when the page
+ * declares one there: an engine looks for that declaration only in the page's first 1024 bytes,
+ * and the policy grows with every inline element's hash.
+ */
+export function withPolicyMeta(html: string, csp: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${csp}" />`;
+  const head = /<head>/i.exec(html);
+  if (!head) throw new Error('index.html: no <head> for the Content-Security-Policy');
+  const charset = CHARSET_META.exec(html);
+  // Before any script: the policy governs only what comes after it.
+  const firstScript = html.search(/<script\b/i);
+  const after =
+    charset && charset.index > head.index && (firstScript < 0 || charset.index < firstScript)
+      ? charset.index + charset[0].length
+      : head.index + head[0].length;
+  return `${html.slice(0, after)}\n    ${meta}${html.slice(after)}`;
+}
+
+/**
+ * Puts the Content Security Policy first in the built index.html (after its character set). It runs last, on the finished
  * page, so inline `<style>`/`<script>` elements that other plugins left there get their hashes.
  * Build only: the dev server injects inline scripts and a web socket of its own.
  */
@@ -35,8 +56,7 @@ export function contentSecurityPolicy(settings: Settings): Plugin {
         styleHashes: await Promise.all(inline(html, 'style').map(cspHash)),
         scriptHashes: await Promise.all(inline(html, 'script').map(cspHash)),
       });
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${csp}" />`;
-      page.source = html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+      page.source = withPolicyMeta(html, csp);
     },
   };
 }
