@@ -8,14 +8,17 @@ import { takeWholeRoad } from './support/whole_road';
 import { signedOutHeading } from './support/sign_in';
 
 test.describe('content security policy', () => {
-  test('sits first in <head> and names the stand-ins as the only outside origins', async ({
+  test('comes right after the character set, before any script, and names the stand-ins as the only outside origins', async ({
     page,
     standin,
   }) => {
     await openApp(page, { consent: true });
-    const first = page.locator('head > :first-child');
-    await expect(first).toHaveAttribute('http-equiv', 'Content-Security-Policy');
-    const policy = (await first.getAttribute('content')) ?? '';
+    // The character set first: an engine looks for it only in the page's first 1024 bytes.
+    await expect(page.locator('head > :first-child')).toHaveAttribute('charset', 'UTF-8');
+    const meta = page.locator('head > :nth-child(2)');
+    await expect(meta).toHaveAttribute('http-equiv', 'Content-Security-Policy');
+    expect(await page.locator('head > script ~ meta[http-equiv]').count()).toBe(0);
+    const policy = (await meta.getAttribute('content')) ?? '';
     expect(policy).toContain(`img-src 'self' data: ${standin.images};`);
     expect(policy).toContain(`frame-src ${standin.agreement};`);
     // Besides the app's files, only the build's own inline scripts, each by its hash.
