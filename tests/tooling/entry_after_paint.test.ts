@@ -11,6 +11,7 @@ import {
   type Attribute,
 } from '../../tools/vite/entry_after_paint';
 import { prefetchFunction, type PrefetchFiles } from '../../tools/vite/prefetch_after_launch';
+import { chunk } from '../support/bundle_chunk';
 
 const ENTRY: Attribute[] = [
   ['type', 'module'],
@@ -199,15 +200,6 @@ const PAGE = `<!doctype html>
     <script type="text/html" id="home-first-frame"><main>home</main></script>
   </body>
 </html>`;
-
-const chunk = (fileName: string, imports: string[], extra: object = {}) => ({
-  type: 'chunk' as const,
-  fileName,
-  facadeModuleId: null,
-  isEntry: false,
-  imports,
-  ...extra,
-});
 
 const BUNDLE = {
   'static/index-1.js': chunk('static/index-1.js', [], { isEntry: true }),

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filesFor } from '../../tools/vite/prefetch_after_launch';
-
-const chunk = (fileName: string, imports: string[], extra: object = {}) => ({
-  type: 'chunk' as const,
-  fileName,
-  facadeModuleId: null,
-  isEntry: false,
-  imports,
-  ...extra,
-});
+import { chunk } from '../support/bundle_chunk';
 
 // The entry and the vendor code it loads itself; the shell with its icons and styles; a page
 // that only the shell's dynamic imports reach.
