@@ -137,8 +137,8 @@ describe('the start script', () => {
     expect(steps.parsed).toEqual({ added: 0, reads: 0 });
     expect(steps.firstFrame).toEqual({ added: 0, reads: 0 });
     expect(order).toEqual(['script', 'link', 'link']);
-    // The element as the build made it, its address set last, once its mode is.
-    expect(entries[0]?.attributes).toEqual(ENTRY);
+    // The element as the build made it, at low priority, its address set last, once its mode is.
+    expect(entries[0]?.attributes).toEqual([['fetchpriority', 'low'], ...ENTRY]);
     expect(links).toEqual(LINKS);
   });
 
@@ -255,12 +255,23 @@ describe('the built page', () => {
       holds: () =>
         start.includes(
           JSON.stringify([
+            ['fetchpriority', 'low'],
             ['async', ''],
             ['type', 'module'],
             ['crossorigin', ''],
             ['src', './static/index-1.js'],
           ]),
         ),
+    },
+    {
+      case: 'an entry the build already gave a priority keeps only the low one',
+      holds: () =>
+        startScript({
+          entry: [['fetchpriority', 'high'], ...ENTRY],
+          prefetch: 'function prefetchShell() {}',
+          ranAttribute: 'data-entry-ran',
+          tooOldPage: 'webview_too_old.html',
+        }).includes(JSON.stringify([['fetchpriority', 'low'], ...ENTRY])),
     },
     { case: 'and the shell’s files', holds: () => start.includes('"./static/shell.js"') },
     { case: 'the frame guard stays first', holds: () => inlineScripts(out)[0]?.includes('stop()') },

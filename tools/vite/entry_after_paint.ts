@@ -76,8 +76,16 @@ export interface StartScriptOptions {
 /** The start script's source: plain ES5-level code, so nothing in it needs the app's build. */
 export function startScript(options: StartScriptOptions): string {
   const { entry, prefetch, ranAttribute, tooOldPage } = options;
+  // Low priority: on a slow line the launch screen's logo and styles come first, and a load
+  // simulated from the page's requests (Lighthouse's) takes a script of higher priority asked for
+  // around the first paint as holding it (its FCP went from the blank page's 0.60 s to 0.75 s).
+  const own = entry.filter(([n]) => n !== 'fetchpriority');
+  const withPriority: Attribute[] = [['fetchpriority', 'low'], ...own];
   // `src` last, so the element is complete (its mode, its type) when its fetch is set off.
-  const ordered = [...entry.filter(([n]) => n !== 'src'), ...entry.filter(([n]) => n === 'src')];
+  const ordered = [
+    ...withPriority.filter(([n]) => n !== 'src'),
+    ...withPriority.filter(([n]) => n === 'src'),
+  ];
   return [
     '(function () {',
     ...prefetch.split('\n').map((line) => `  ${line}`),
