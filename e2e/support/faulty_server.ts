@@ -5,7 +5,7 @@
  * answers, with `Cache-Control: no-store`, so the browser's HTTP cache keeps none of them.
  */
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Route } from '@playwright/test';
 import { startStandin, type Standin } from '../../tools/standin/server.mjs';
 import { E2E_BUILD_DIR } from './ports';
 
@@ -39,7 +39,11 @@ export async function faultyServer(faults: Partial<Faults> = {}): Promise<Faulty
     async relay(context, pattern, to) {
       const target = new URL(standin.urls[to]);
       const answered = { all: 0, byWorker: 0 };
-      await context.route(pattern, async (route) => {
+      // Requests taken before `stop` are answered by this server to the end: taking the route
+      // away under a relay still fetching had the page's request answered twice, and lost.
+      const inFlight = new Set<Promise<void>>();
+      let stopped = false;
+      const answer = async (route: Route) => {
         const url = new URL(route.request().url());
         url.protocol = target.protocol;
         url.host = target.host;
@@ -54,8 +58,28 @@ export async function faultyServer(faults: Partial<Faults> = {}): Promise<Faulty
         await route.fulfill({ status: response.status(), headers, body: await response.body() });
         answered.all++;
         if (route.request().serviceWorker()) answered.byWorker++;
+      };
+      await context.route(pattern, async (route) => {
+        if (stopped) {
+          await route.fallback();
+          return;
+        }
+        const pending = answer(route);
+        inFlight.add(pending);
+        try {
+          await pending;
+        } finally {
+          inFlight.delete(pending);
+        }
       });
-      return { answered, stop: () => context.unroute(pattern) };
+      return {
+        answered,
+        stop: async () => {
+          stopped = true;
+          await Promise.allSettled([...inFlight]);
+          await context.unroute(pattern);
+        },
+      };
     },
     close: () => standin.close(),
   };
