@@ -78,7 +78,8 @@ export function startScript(options: StartScriptOptions): string {
   const { entry, prefetch, ranAttribute, tooOldPage } = options;
   // Low priority: on a slow line the launch screen's logo and styles come first, and a load
   // simulated from the page's requests (Lighthouse's) takes a script of higher priority asked for
-  // around the first paint as holding it (its FCP went from the blank page's 0.60 s to 0.75 s).
+  // around the first paint as holding it more often (its FCP then 0.91 s against the blank
+  // page's 0.60; it still does now and then, see docs/benchmark.md).
   const own = entry.filter(([n]) => n !== 'fetchpriority');
   const withPriority: Attribute[] = [['fetchpriority', 'low'], ...own];
   // `src` last, so the element is complete (its mode, its type) when its fetch is set off.
