@@ -80,12 +80,11 @@ export function startScript(options: StartScriptOptions): string {
   // simulated from the page's requests (Lighthouse's) takes a script of higher priority asked for
   // around the first paint as holding it more often (its FCP then 0.91 s against the blank
   // page's 0.60; it still does now and then, see docs/benchmark.md).
-  const own = entry.filter(([n]) => n !== 'fetchpriority');
-  const withPriority: Attribute[] = [['fetchpriority', 'low'], ...own];
   // `src` last, so the element is complete (its mode, its type) when its fetch is set off.
-  const ordered = [
-    ...withPriority.filter(([n]) => n !== 'src'),
-    ...withPriority.filter(([n]) => n === 'src'),
+  const ordered: Attribute[] = [
+    ['fetchpriority', 'low'],
+    ...entry.filter(([n]) => n !== 'fetchpriority' && n !== 'src'),
+    ...entry.filter(([n]) => n === 'src'),
   ];
   return [
     '(function () {',
